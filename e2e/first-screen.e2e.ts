@@ -1,0 +1,29 @@
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, phoneContext, screenshotPath } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+test('the backend answers its health route', async () => {
+  const res = await fetch(`${inject('backendUrl')}/health`);
+  expect(res.status).toBe(200);
+  expect(await res.json()).toEqual({ status: 'ok' });
+});
+
+test('the app loads and shows its first screen on a phone', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(inject('backendUrl'));
+  await page.getByRole('heading', { name: 'Pelmora' }).waitFor();
+  await page.screenshot({ path: screenshotPath('first-screen') });
+  expect(errors).toEqual([]);
+  await context.close();
+});

@@ -1,0 +1,48 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildIfNeeded } from '../scripts/build-if-needed';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    backendUrl: string;
+  }
+}
+
+let child: ChildProcess | undefined;
+let dataDir: string | undefined;
+
+/** Builds the app and starts the backend as `npm start` would, on a free port and a fresh data folder. */
+export async function setup(project: TestProject): Promise<void> {
+  buildIfNeeded();
+  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
+  child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
+    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('The backend did not start within 30 s')), 30_000);
+    let out = '';
+    child!.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /listening on (http:\/\/\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    child!.once('exit', (code) => reject(new Error(`The backend exited with ${code}: ${out}`)));
+  });
+  project.provide('backendUrl', url);
+}
+
+export async function teardown(): Promise<void> {
+  if (child && child.exitCode === null) {
+    const exited = new Promise((r) => child!.once('exit', r));
+    child.kill('SIGTERM');
+    await exited;
+  }
+  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+}

@@ -1,0 +1,4 @@
+import { buildIfNeeded } from './build-if-needed';
+
+buildIfNeeded();
+await import('../backend/main');
