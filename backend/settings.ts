@@ -10,7 +10,8 @@ export interface BackendSettings {
 /** Backend settings from the environment, with local defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
   const port = Number(env.PELMORA_PORT ?? '5180');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PELMORA_PORT is not a port: ${env.PELMORA_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PELMORA_PORT is not a port: ${env.PELMORA_PORT}`);
   return {
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port,

@@ -31,13 +31,16 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
   const file = path.resolve(root, '.' + path.posix.normalize(rel));
   // Never answer with a file outside the app's folder.
   const inside = file === root || file.startsWith(root + path.sep);
-  const target = inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
+  const target =
+    inside && fs.existsSync(file) && fs.statSync(file).isFile() ? file : path.join(root, 'index.html');
   if (!fs.existsSync(target)) {
     res.writeHead(503, { 'content-type': 'text/plain' }).end('The app is not built yet: run npm run build');
     return;
   }
   const type = TYPES[path.extname(target).toLowerCase()] ?? 'application/octet-stream';
-  const cache = target.includes(`${path.sep}assets${path.sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+  const cache = target.includes(`${path.sep}assets${path.sep}`)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
   res.writeHead(200, { 'content-type': type, 'cache-control': cache });
   fs.createReadStream(target).pipe(res);
 }

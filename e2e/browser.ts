@@ -32,7 +32,12 @@ export async function launchBrowser(): Promise<Browser> {
 
 /** A phone-sized context, the reference viewport of the app. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
 }
 
 export function screenshotPath(name: string): string {
