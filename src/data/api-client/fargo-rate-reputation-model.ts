@@ -9,7 +9,7 @@ export interface ReputationGame {
 
 /** What an assessment reads of the assessing account; the account record fits it. */
 export interface ReputationUser {
-  readonly userId: string;
+  readonly userId?: string | null;
 }
 
 export interface FargoRateReputationJson {
@@ -49,11 +49,12 @@ export class FargoRateReputationModel {
     user: ReputationUser | null | undefined,
     now: Date = new Date(),
   ): FargoRateReputationModel {
-    if (!game || !user) throw new InvalidArgumentError('A match and a user are required.');
+    const userId = user?.userId;
+    if (!game || !userId) throw new InvalidArgumentError('A match and a signed-in user are required.');
     if (!Number.isInteger(value)) throw new InvalidArgumentError('The assessment value must be a whole number.');
-    const assessed = game.participantOneId === user.userId ? game.participantTwoId : game.participantOneId;
+    const assessed = game.participantOneId === userId ? game.participantTwoId : game.participantOneId;
     return new FargoRateReputationModel(
-      user.userId,
+      userId,
       assessed ?? null,
       value,
       localIsoDateTime(now),

@@ -122,9 +122,10 @@ describe('FargoRateReputationModel', () => {
     );
   });
 
-  test('a missing match or user, or a value with a fraction, fails', () => {
+  test('a missing match, user or user id, or a value with a fraction, fails', () => {
     expect(() => FargoRateReputationModel.fromGame(null, 1, { userId: 'p1' })).toThrow();
     expect(() => FargoRateReputationModel.fromGame(game, 1, undefined)).toThrow();
+    expect(() => FargoRateReputationModel.fromGame(game, 1, { userId: null })).toThrow();
     expect(() => FargoRateReputationModel.fromGame(game, 0.5, { userId: 'p1' })).toThrow();
   });
 });
