@@ -4,23 +4,60 @@ import type { AddressInfo } from 'node:net';
 import type { BackendSettings } from './settings';
 import { serveStatic } from './static-files';
 import type { BackendService } from './service';
+import { openDatabase, type SqliteDatabase } from './db';
+import { createAuthService, type AuthService } from './auth/auth-service';
+import { createStorageService } from './storage/storage-service';
+import { createMessagingService, type MessagingService } from './messaging/messaging-service';
+import { NO_MATCHES, createGamePushService, type MatchDirectory } from './messaging/game-push-service';
+import { createRemoteConfigService } from './remote-config/remote-config-service';
 
 export interface RunningBackend {
   url: string;
   server: http.Server;
+  db: SqliteDatabase;
+  auth: AuthService;
+  messaging: MessagingService;
   close(): Promise<void>;
 }
 
+export interface BackendParts {
+  /** Who plays which match, for the game push route; until the documents service answers it, no match. */
+  matchDirectory?: MatchDirectory;
+}
+
+// The app may be served from another origin (the dev server, a phone's web view). Every call authenticates with
+// a bearer token, never a cookie, so any origin may call.
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, POST, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type',
+  'access-control-max-age': '600',
+};
+
 /** Starts the local backend: the built app and the services that stand in for the cloud. */
-export async function startBackend(settings: BackendSettings): Promise<RunningBackend> {
+export async function startBackend(
+  settings: BackendSettings,
+  parts: BackendParts = {},
+): Promise<RunningBackend> {
   fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dataDir);
+  const auth = await createAuthService(db, settings);
+  const messaging = createMessagingService(auth);
   // Services register here as they are built; the first that answers a request owns it.
-  const services: BackendService[] = [];
+  const services: BackendService[] = [
+    auth,
+    createStorageService(db, settings, auth),
+    messaging,
+    createGamePushService(auth, messaging, parts.matchDirectory ?? NO_MATCHES),
+    createRemoteConfigService(settings.dataDir, auth),
+  ];
   const server = http.createServer((req, res) => {
     void route(req, res).catch((err: unknown) => {
       console.error('Request failed:', err);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
-      res.end(JSON.stringify({ error: 'Internal error' }));
+      res.end(
+        JSON.stringify({ error: { code: 'internal', message: 'The backend failed on this request.' } }),
+      );
     });
   });
   server.on('upgrade', (req, socket, head) => {
@@ -29,6 +66,11 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
   });
   async function route(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
     for (const service of services) {
       if (service.handle && (await service.handle(req, res, url))) return;
     }
@@ -42,20 +84,30 @@ export async function startBackend(settings: BackendSettings): Promise<RunningBa
     }
     serveStatic(settings.staticDir, req, res);
   }
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, settings.host, () => resolve());
-  });
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, settings.host, () => resolve());
+    });
+  } catch (error) {
+    for (const s of services) await s.close?.();
+    db.close();
+    throw error;
+  }
   const { port } = server.address() as AddressInfo;
   return {
     url: `http://${settings.host}:${port}`,
     server,
+    db,
+    auth,
+    messaging,
     close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      server.closeAllConnections();
+      // Upgraded connections belong to their services, which end them here.
       for (const s of services) await s.close?.();
+      await closed;
+      db.close();
     },
   };
 }

@@ -5,17 +5,39 @@ export interface BackendSettings {
   port: number;
   dataDir: string;
   staticDir: string;
+  /** Largest picture upload, in bytes. */
+  uploadLimitBytes: number;
+  /** scrypt cost (N) of new password hashes: a power of two; stored hashes keep their own. */
+  scryptCost: number;
+}
+
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+export const DEFAULT_SCRYPT_COST = 2 ** 17;
+
+function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value)) throw new Error(`${key} is not a whole number: ${raw}`);
+  return value;
 }
 
 /** Backend settings from the environment, with local defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSettings {
-  const port = Number(env.PELMORA_PORT ?? '5180');
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`PELMORA_PORT is not a port: ${env.PELMORA_PORT}`);
+  const port = wholeNumber(env, 'PELMORA_PORT', 5180);
+  if (port < 0 || port > 65535) throw new Error(`PELMORA_PORT is not a port: ${env.PELMORA_PORT}`);
+  const uploadLimitBytes = wholeNumber(env, 'PELMORA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES);
+  if (uploadLimitBytes < 1) throw new Error('PELMORA_UPLOAD_LIMIT_BYTES must be at least 1');
+  const scryptCost = wholeNumber(env, 'PELMORA_SCRYPT_COST', DEFAULT_SCRYPT_COST);
+  // Below 2^14 a hash is cheap to guess; above 2^20 one sign-in takes seconds and a gigabyte.
+  if (scryptCost < 2 ** 14 || scryptCost > 2 ** 20 || (scryptCost & (scryptCost - 1)) !== 0)
+    throw new Error('PELMORA_SCRYPT_COST must be a power of two from 16384 to 1048576');
   return {
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? 'data'),
     staticDir: path.resolve(env.PELMORA_STATIC_DIR ?? 'dist'),
+    uploadLimitBytes,
+    scryptCost,
   };
 }

@@ -1,0 +1,170 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { BackendService } from '../service';
+import type { IdTokenVerifier } from '../auth/auth-service';
+import { SocketIdentity } from '../auth/socket-identity';
+
+/** A push as the device receives it: the "notification" and "data" shape the app reads. */
+export interface PushMessage {
+  notification: { title?: string; body?: string };
+  data: Record<string, string>;
+}
+
+export interface MessagingService extends BackendService {
+  /** Sends the message to every connected device of the user; gives the number of devices reached. */
+  pushToUser(userId: string, message: PushMessage): number;
+  connectedDevices(userId: string): number;
+}
+
+export const MESSAGING_PATH = '/messaging';
+
+/** Close codes of the device connection. */
+export const MessagingClose = {
+  badRequest: 4400,
+  /** Missing, forged or expired ID token: get a fresh one and connect again. */
+  unauthorized: 4401,
+  /** A renewal named another account. */
+  otherAccount: 4403,
+} as const;
+
+const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
+const HELLO_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+
+interface Device {
+  socket: WebSocket;
+  deviceToken: string;
+  alive: boolean;
+}
+
+function parse(raw: RawData): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(raw.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Devices connect at "/messaging", say who they are with an ID token and their device token, renew the ID token
+ * while connected, and receive the pushes of their user.
+ */
+export function createMessagingService(
+  auth: Pick<IdTokenVerifier, 'checkIdToken'>,
+  now: () => number = Date.now,
+): MessagingService {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
+  // user id -> that user's connected devices
+  const registry = new Map<string, Set<Device>>();
+
+  const heartbeat = setInterval(() => {
+    for (const devices of registry.values())
+      for (const device of devices) {
+        if (!device.alive) device.socket.terminate();
+        else {
+          device.alive = false;
+          device.socket.ping();
+        }
+      }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  function connect(socket: WebSocket): void {
+    let device: Device | null = null;
+    const identity = new SocketIdentity(
+      auth,
+      () => socket.close(MessagingClose.unauthorized, 'The ID token has expired'),
+      now,
+    );
+    const helloTimer = setTimeout(
+      () => socket.close(MessagingClose.unauthorized, 'No ID token'),
+      HELLO_TIMEOUT_MS,
+    );
+    const leave = () => {
+      clearTimeout(helloTimer);
+      identity.dispose();
+      const uid = identity.uid;
+      if (device && uid) {
+        const devices = registry.get(uid);
+        devices?.delete(device);
+        if (devices?.size === 0) registry.delete(uid);
+      }
+    };
+    socket.on('close', leave);
+    socket.on('error', () => socket.terminate());
+    socket.on('pong', () => {
+      if (device) device.alive = true;
+    });
+    // Messages of one connection are handled in order, each after the one before.
+    let queue = Promise.resolve();
+    socket.on('message', (raw) => {
+      queue = queue.then(() => receive(raw)).catch(() => socket.terminate());
+    });
+
+    async function receive(raw: RawData): Promise<void> {
+      const message = parse(raw);
+      const token = typeof message?.idToken === 'string' ? message.idToken : '';
+      if (message?.type === 'hello' && !device) {
+        const deviceToken = typeof message.deviceToken === 'string' ? message.deviceToken : '';
+        if (!DEVICE_TOKEN.test(deviceToken)) {
+          socket.close(MessagingClose.badRequest, 'The device token is not valid');
+          return;
+        }
+        const check = await identity.authenticate(token);
+        if (!check.ok) {
+          socket.close(MessagingClose.unauthorized, `The ID token is ${check.reason}`);
+          return;
+        }
+        clearTimeout(helloTimer);
+        if (socket.readyState !== socket.OPEN) return;
+        device = { socket, deviceToken, alive: true };
+        const devices = registry.get(check.claims.uid) ?? new Set<Device>();
+        devices.add(device);
+        registry.set(check.claims.uid, devices);
+        socket.send(JSON.stringify({ type: 'ready', expiresAt: check.claims.expiresAt }));
+      } else if (message?.type === 'token' && device) {
+        const check = await identity.renew(token);
+        if (!check.ok)
+          socket.close(
+            check.reason === 'other-account' ? MessagingClose.otherAccount : MessagingClose.unauthorized,
+            `The ID token is ${check.reason === 'other-account' ? 'of another account' : check.reason}`,
+          );
+        else socket.send(JSON.stringify({ type: 'renewed', expiresAt: check.claims.expiresAt }));
+      } else {
+        socket.close(MessagingClose.badRequest, 'Unexpected message');
+      }
+    }
+  }
+
+  return {
+    pushToUser(userId, message) {
+      const devices = registry.get(userId);
+      if (!devices) return 0;
+      const frame = JSON.stringify({ type: 'message', message });
+      let reached = 0;
+      for (const device of devices)
+        if (device.socket.readyState === device.socket.OPEN) {
+          device.socket.send(frame);
+          reached += 1;
+        }
+      return reached;
+    },
+    connectedDevices(userId) {
+      return registry.get(userId)?.size ?? 0;
+    },
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+      if (url.pathname !== MESSAGING_PATH) return false;
+      wss.handleUpgrade(req, socket, head, connect);
+      return true;
+    },
+    async close() {
+      clearInterval(heartbeat);
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}

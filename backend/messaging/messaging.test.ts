@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import WebSocket from 'ws';
+import { postJson, signUp, startTestBackend, type TestAccount, type TestBackend } from '../auth/testing';
+import { SocketIdentity } from '../auth/socket-identity';
+import type { TokenCheck } from '../auth/tokens';
+import { MessagingClose } from './messaging-service';
+
+let backend: TestBackend;
+let ann: TestAccount;
+let bob: TestAccount;
+let carl: TestAccount;
+const players = new Map<string, string[]>();
+
+beforeAll(async () => {
+  backend = await startTestBackend({ matchDirectory: { playersOf: async (id) => players.get(id) ?? null } });
+  [ann, bob, carl] = [await signUp(backend.url), await signUp(backend.url), await signUp(backend.url)];
+  players.set('match-1', [ann.uid, bob.uid]);
+});
+afterAll(async () => {
+  await backend.stop();
+});
+
+interface Device {
+  socket: WebSocket;
+  received: unknown[];
+  closed: Promise<number>;
+}
+
+async function connect(idToken: string, deviceToken = 'device-token-0123456789'): Promise<Device> {
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/messaging`);
+  const received: unknown[] = [];
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  const ready = new Promise<void>((resolve) => {
+    socket.on('message', (raw) => {
+      const frame = JSON.parse(raw.toString()) as { type: string; message?: unknown };
+      if (frame.type === 'ready') resolve();
+      if (frame.type === 'message') received.push(frame.message);
+    });
+    void closed.then(() => resolve());
+  });
+  socket.send(JSON.stringify({ type: 'hello', idToken, deviceToken }));
+  await ready;
+  return { socket, received, closed };
+}
+
+const push = (idToken: string, receiverId: string, gameId = 'match-1') =>
+  postJson(
+    `${backend.url}/sendGameNotification`,
+    {
+      notification: { title: '3 Ball Notification', message: "It's your turn to play 3 Ball" },
+      data: { gameId, receiverId },
+    },
+    idToken,
+  );
+
+async function settle(): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+}
+
+describe('game pushes', () => {
+  test("a player's push reaches every connected device of the other player in the shape the app reads", async () => {
+    const phone = await connect(bob.idToken);
+    const browser = await connect(bob.idToken, 'another-device-token-0001');
+    const res = await push(ann.idToken, bob.uid);
+    expect(res).toEqual({ status: 200, body: { delivered: 2 } });
+    await settle();
+    for (const device of [phone, browser]) {
+      expect(device.received).toEqual([
+        {
+          notification: { title: '3 Ball Notification', body: "It's your turn to play 3 Ball" },
+          data: { id: 'match-1', type: 'NotificationTypeEnum.GameNotification' },
+        },
+      ]);
+      device.socket.close();
+    }
+  });
+
+  test.each([
+    ['the sender plays no part in the match', () => push(carl.idToken, bob.uid), 403],
+    ['the receiver plays no part in the match', () => push(ann.idToken, carl.uid), 403],
+    ['there is no such match', () => push(ann.idToken, bob.uid, 'no-match'), 404],
+    ['the sender is not signed in', () => push('', bob.uid), 401],
+  ])('nothing is delivered when %s', async (_, send, status) => {
+    const device = await connect(carl.idToken);
+    const bobs = await connect(bob.idToken);
+    const res = await send();
+    expect(res.status).toBe(status);
+    expect((res.body.error as { message: string }).message).not.toBe('');
+    await settle();
+    expect([...device.received, ...bobs.received]).toEqual([]);
+    device.socket.close();
+    bobs.socket.close();
+  });
+
+  test('a message without a receiver is refused', async () => {
+    const res = await postJson(
+      `${backend.url}/sendGameNotification`,
+      { notification: { title: 't', message: null }, data: { gameId: 'match-1', receiverId: null } },
+      ann.idToken,
+    );
+    expect(res.status).toBe(400);
+  });
+});
+
+describe('device connections', () => {
+  test('a device with a forged token is turned away', async () => {
+    const device = await connect('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bm90LXNpZ25lZC1ieS11cw');
+    expect(await device.closed).toBe(MessagingClose.unauthorized);
+    expect(backend.messaging.connectedDevices('x')).toBe(0);
+  });
+
+  test("a renewal with another account's token ends the connection", async () => {
+    const device = await connect(ann.idToken);
+    expect(backend.messaging.connectedDevices(ann.uid)).toBe(1);
+    device.socket.send(JSON.stringify({ type: 'token', idToken: bob.idToken }));
+    expect(await device.closed).toBe(MessagingClose.otherAccount);
+    await settle();
+    expect(backend.messaging.connectedDevices(ann.uid)).toBe(0);
+  });
+});
+
+describe('SocketIdentity', () => {
+  test('ends the connection when its token expires, later when it was renewed in time', async () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      let expiresAt = 1000;
+      const verifier = {
+        checkIdToken: async (): Promise<TokenCheck> => ({
+          ok: true,
+          claims: { uid: 'u1', email: 'u1@example.com', expiresAt },
+        }),
+      };
+      const expired = vi.fn();
+      const identity = new SocketIdentity(verifier, expired, () => Date.now());
+      await identity.authenticate('first');
+      await vi.advanceTimersByTimeAsync(900);
+      expiresAt = 5000;
+      await expect(identity.renew('second')).resolves.toMatchObject({ ok: true });
+      await vi.advanceTimersByTimeAsync(3000);
+      expect(expired).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1200);
+      expect(expired).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
