@@ -88,3 +88,10 @@ export class GeoPoint {
     return `GeoPoint(${this.latitude}, ${this.longitude})`;
   }
 }
+
+/** A value a document can hold: the store's own value types, lists and nested maps. */
+export type StoreValue = null | boolean | number | string | Timestamp | GeoPoint | StoreList | StoreMap;
+export type StoreList = readonly StoreValue[];
+export interface StoreMap {
+  readonly [field: string]: StoreValue;
+}
