@@ -1,0 +1,26 @@
+import { expect, test } from 'vitest';
+import { DEFAULT_SCRYPT_COST, DEFAULT_UPLOAD_LIMIT_BYTES, readSettings } from './settings';
+
+test('the defaults: port 5180, 5 MiB pictures, scrypt cost 2^17', () => {
+  expect(readSettings({})).toMatchObject({
+    port: 5180,
+    uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    scryptCost: 2 ** 17,
+  });
+  expect(DEFAULT_UPLOAD_LIMIT_BYTES).toBe(5 * 1024 * 1024);
+  expect(DEFAULT_SCRYPT_COST).toBe(131072);
+  expect(readSettings({ PELMORA_UPLOAD_LIMIT_BYTES: '1024', PELMORA_SCRYPT_COST: '32768' })).toMatchObject({
+    uploadLimitBytes: 1024,
+    scryptCost: 32768,
+  });
+});
+
+test.each([
+  ['PELMORA_PORT', '70000'],
+  ['PELMORA_UPLOAD_LIMIT_BYTES', '0'],
+  ['PELMORA_UPLOAD_LIMIT_BYTES', '1.5'],
+  ['PELMORA_SCRYPT_COST', '1024'],
+  ['PELMORA_SCRYPT_COST', '100000'],
+])('%s=%s is refused', (key, value) => {
+  expect(() => readSettings({ [key]: value })).toThrow(key);
+});
