@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GamePlayStatusEnum, gamePlayStatusEnumCodec } from '../models/enums';
 import { GeoPoint, Timestamp } from '../platform/store/values';
-import { DocumentReader, DocumentReadError, parseDecimal, roundHalfAwayFromZero } from './document-reader';
+import { DocumentReader, parseDecimal, roundHalfAwayFromZero } from './document-reader';
 
 const ts = Timestamp.fromMillis(1_700_000_000_123);
 
@@ -40,16 +40,7 @@ describe('strict readers fail on a value of another kind, naming the key', () =>
     ['fraction rule A given a text', (r) => r.numberOrZero('k'), '3'],
     ['nested map missing', (r) => r.requiredNested('k'), undefined],
   ])('%s', (_name, rule, value) => {
-    const error = (() => {
-      try {
-        read(value, rule);
-      } catch (e) {
-        return e;
-      }
-      return undefined;
-    })();
-    expect(error).toBeInstanceOf(DocumentReadError);
-    expect((error as DocumentReadError).key).toBe('k');
+    expect(() => read(value, rule)).toThrow(expect.objectContaining({ name: 'DocumentReadError', key: 'k' }));
   });
 
   test('nested readers name the whole path and never the value', () => {
