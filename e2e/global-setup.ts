@@ -19,7 +19,8 @@ export async function setup(project: TestProject): Promise<void> {
   buildIfNeeded();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
   child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
-    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir },
+    // A cheaper password hash keeps sign-ups in tests quick; production keeps the strong default.
+    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir, PELMORA_SCRYPT_COST: '16384' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
