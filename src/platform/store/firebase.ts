@@ -4,7 +4,6 @@
 // receives nothing more.
 
 import {
-  FirestoreError,
   GeoPoint as FsGeoPoint,
   Timestamp as FsTimestamp,
   collection as fsCollection,
@@ -87,11 +86,10 @@ function fromSdkData(data: unknown): StoreMap {
 
 export function toStoreError(error: unknown): StoreError {
   if (error instanceof StoreError) return error;
-  if (error instanceof FirestoreError) {
-    return new StoreError(isStoreErrorCode(error.code) ? error.code : 'unknown', error.message, {
-      cause: error,
-    });
-  }
+  // By shape, not class: the SDK can load its error class from more than one bundle.
+  const code = (error as { code?: unknown } | null)?.code;
+  if (error instanceof Error && isStoreErrorCode(code))
+    return new StoreError(code, error.message, { cause: error });
   return new StoreError('unknown', error instanceof Error ? error.message : String(error), { cause: error });
 }
 
