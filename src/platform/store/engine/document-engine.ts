@@ -10,7 +10,8 @@ import { lastSegment, parentPath, parsePath } from '../paths';
 import { valuesEqual } from './compare';
 import { normalizeData } from './data';
 import { LiveQuery } from './live-query';
-import { checkQuery, compileQuery, runQuery } from './query';
+import { FieldIndex, planIndex } from './field-index';
+import { checkQuery, compileQuery, runQuery, type CompiledQuery } from './query';
 import type { EngineDocument, EngineQuerySnapshot } from './types';
 import { applyFieldUpdates, applySet, parseFieldUpdates } from './writes';
 
@@ -20,10 +21,13 @@ export interface EngineStorage {
   remove(path: string): void;
   /** Every document directly in the collection, in any order. */
   list(collectionPath: string): Iterable<EngineDocument>;
+  /** Optional: a superset of the documents of the collection the query can match, found faster than list. */
+  candidates?(collectionPath: string, query: CompiledQuery): Iterable<EngineDocument>;
 }
 
 export class MemoryEngineStorage implements EngineStorage {
   private readonly collections = new Map<string, Map<string, EngineDocument>>();
+  private readonly indexes = new Map<string, Map<string, FieldIndex>>();
 
   get(path: string): EngineDocument | undefined {
     return this.collections.get(parentPath(path))?.get(path);
@@ -33,15 +37,31 @@ export class MemoryEngineStorage implements EngineStorage {
     const key = parentPath(doc.path);
     let docs = this.collections.get(key);
     if (!docs) this.collections.set(key, (docs = new Map()));
+    const before = docs.get(doc.path);
     docs.set(doc.path, doc);
+    this.indexes.get(key)?.forEach((index) => index.replace(before, doc));
   }
 
   remove(path: string): void {
-    this.collections.get(parentPath(path))?.delete(path);
+    const key = parentPath(path);
+    const before = this.collections.get(key)?.get(path);
+    if (!before) return;
+    this.collections.get(key)?.delete(path);
+    this.indexes.get(key)?.forEach((index) => index.replace(before, undefined));
   }
 
   list(collectionPath: string): Iterable<EngineDocument> {
     return this.collections.get(collectionPath)?.values() ?? [];
+  }
+
+  candidates(collectionPath: string, query: CompiledQuery): Iterable<EngineDocument> {
+    const plan = planIndex(query);
+    if (!plan) return this.list(collectionPath);
+    let byField = this.indexes.get(collectionPath);
+    if (!byField) this.indexes.set(collectionPath, (byField = new Map()));
+    let index = byField.get(plan.field);
+    if (!index) byField.set(plan.field, (index = new FieldIndex(plan.path, this.list(collectionPath))));
+    return index.range(plan.low, plan.high);
   }
 }
 
@@ -76,7 +96,7 @@ export class DocumentEngine {
   /** The documents a query finds, in its order. The descriptor is checked first. */
   query(descriptor: unknown): EngineDocument[] {
     const q = compileQuery(checkQuery(descriptor));
-    return runQuery(q, this.storage.list(q.descriptor.collection));
+    return runQuery(q, this.scan(q));
   }
 
   /** Creates or replaces a document, or with merge changes only the named fields. True when it changed. */
@@ -106,7 +126,7 @@ export class DocumentEngine {
   listenQuery(descriptor: unknown, listener: QueryListener): () => void {
     const q = compileQuery(checkQuery(descriptor));
     const collection = q.descriptor.collection;
-    const live = new LiveQuery(q, () => this.storage.list(collection));
+    const live = new LiveQuery(q, () => this.scan(q));
     const remove = addTo(this.queryListeners, collection, { live, listener });
     listener(live.initialSnapshot());
     return remove;
@@ -123,6 +143,11 @@ export class DocumentEngine {
   /** Live listeners on a collection or a document path, for test hooks and statistics. */
   listenerCount(path: string): number {
     return (this.queryListeners.get(path)?.size ?? 0) + (this.documentListeners.get(path)?.size ?? 0);
+  }
+
+  private scan(q: CompiledQuery): Iterable<EngineDocument> {
+    const collection = q.descriptor.collection;
+    return this.storage.candidates?.(collection, q) ?? this.storage.list(collection);
   }
 
   private commit(
