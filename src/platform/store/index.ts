@@ -69,4 +69,12 @@ export {
   valueItem,
   type SnapshotItem,
 } from './snapshot-item';
+export {
+  POSITION_GEOHASH,
+  POSITION_GEOPOINT,
+  STRICT_RADIUS_FACTOR,
+  radiusQuery,
+  type RadiusMatch,
+  type RadiusQueryOptions,
+} from './geo-query';
 export { GeoPoint, Timestamp, type StoreList, type StoreMap, type StoreValue } from './values';

@@ -9,8 +9,12 @@ import type { Direction, FieldFilter, FieldOrder, FilterOp, QueryDescriptor } fr
 export type { Direction, FilterOp, QueryDescriptor } from './engine/types';
 
 export class Query {
-  /** Made by collection references and by query(); the descriptor is already checked. */
-  constructor(readonly descriptor: QueryDescriptor) {}
+  readonly descriptor: QueryDescriptor;
+
+  /** Made by collection references and by query(); the descriptor is checked here, whatever made it. */
+  constructor(descriptor: QueryDescriptor) {
+    this.descriptor = checkQuery(descriptor);
+  }
 }
 
 export class CollectionReference extends Query {
@@ -21,7 +25,7 @@ export class CollectionReference extends Query {
   constructor(segments: readonly string[]) {
     const checked = checkSegments(segments, 'collection');
     const path = checked.join('/');
-    super(checkQuery({ collection: path, filters: [], orders: [], limit: null, startAt: null, endAt: null }));
+    super({ collection: path, filters: [], orders: [], limit: null, startAt: null, endAt: null });
     this.path = path;
     this.id = checked[checked.length - 1];
   }
