@@ -41,7 +41,6 @@ async function firstList(store: MemoryDocumentStore, lat: number, lng: number, r
     strict: true,
   }).subscribe((i) => items.push(i));
   await store.settle();
-  await Promise.resolve();
   return { items, sub };
 }
 
@@ -120,7 +119,6 @@ describe('radius query', () => {
     await store.setDoc(ref('far'), at(600));
     await store.setDoc(ref('a'), at(19));
     await store.settle();
-    await Promise.resolve();
     expect(items.map(listOf)).toEqual([['a'], ['b', 'a'], ['b'], ['b', 'a']]);
     sub.unsubscribe();
   });
@@ -132,7 +130,6 @@ describe('radius query', () => {
     store.emitStreamError('games', new Error('range failed'));
     await store.setDoc(store.doc('games', 'b'), { gameLocation: { position: position(0.51, 0.5) } });
     await store.settle();
-    await Promise.resolve();
     expect(items.map((i) => (i.kind === 'error' ? 'error' : listOf(i)))).toContainEqual('error');
     expect(listOf(items[items.length - 1])).toEqual(['a', 'b']);
   });

@@ -131,3 +131,18 @@ describe('memory store', () => {
     expect(order).toEqual(['a', 'b', 'b', 'a', 'b']);
   });
 });
+
+test('settle waits for writes that a subscriber makes in reaction to a snapshot', async () => {
+  const store = new MemoryDocumentStore();
+  const source = store.doc('games', 'g1');
+  const copy = store.doc('copies', 'g1');
+  store.docSnapshots(source).subscribe((item) => {
+    const data = item.kind === 'value' ? item.value.data() : undefined;
+    if (data) queueMicrotask(() => void store.setDoc(copy, data));
+  });
+  const copies: unknown[] = [];
+  store.docSnapshots(copy).subscribe((item) => copies.push(item.kind === 'value' && item.value.data()));
+  await store.setDoc(source, { n: 1 });
+  await store.settle();
+  expect(copies).toEqual([undefined, { n: 1 }]);
+});

@@ -133,12 +133,18 @@ export class MemoryDocumentStore implements DocumentStore {
     this.engine.delete(ref.path);
   }
 
-  /** Resolves once every snapshot queued so far, and any queued while delivering them, has been delivered. */
-  settle(): Promise<void> {
-    return new Promise((resolve) => {
-      if (this.queue.length === 0 && !this.flushing) queueMicrotask(resolve);
-      else this.settled.push(resolve);
-    });
+  /**
+   * Resolves once every queued snapshot has been delivered, including those that subscribers' reactions queued
+   * while it waited (a write from a handler, a combining operator's own turn).
+   */
+  async settle(): Promise<void> {
+    do {
+      await new Promise<void>((resolve) => {
+        if (this.queue.length === 0 && !this.flushing) resolve();
+        else this.settled.push(resolve);
+      });
+      await Promise.resolve();
+    } while (this.queue.length > 0 || this.flushing);
   }
 
   private takeFailure(operation: StoreOperation, path: string): void {
