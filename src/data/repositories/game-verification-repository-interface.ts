@@ -18,7 +18,7 @@ export interface IGameVerificationRepository {
   updateGameVerification(verification: GameVerification): Promise<GameVerification>;
   /** The match's verifications; empty for an absent or empty id, none stored, or a failed query (logged). */
   getGameVerificationList(gameId: string | null | undefined): Promise<GameVerification[]>;
-  /** The same list, live; null for an absent or empty id. */
+  /** The same list, live; null for an absent id. */
   streamGameVerifications(
     gameId: string | null | undefined,
   ): Observable<SnapshotItem<GameVerification[]>> | null;
