@@ -10,6 +10,8 @@ import { createStorageService } from './storage/storage-service';
 import { createMessagingService, type MessagingService } from './messaging/messaging-service';
 import { NO_MATCHES, createGamePushService, type MatchDirectory } from './messaging/game-push-service';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
+import { createFargoRateService } from './fargorate/fargorate-service';
+import { createPlacesService } from './places/places-service';
 
 export interface RunningBackend {
   url: string;
@@ -50,6 +52,8 @@ export async function startBackend(
     messaging,
     createGamePushService(auth, messaging, parts.matchDirectory ?? NO_MATCHES),
     createRemoteConfigService(settings.dataDir, auth),
+    createFargoRateService({ db, auth, directory: parts.matchDirectory ?? NO_MATCHES }),
+    createPlacesService({ auth }),
   ];
   const server = http.createServer((req, res) => {
     void route(req, res).catch((err: unknown) => {

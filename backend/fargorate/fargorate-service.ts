@@ -1,0 +1,201 @@
+// The rating service's routes under "/fargorate/": the caller's ID token is checked and a player may act only
+// for themselves; the call then goes to the real service with its two keys, or to the sandbox without a host.
+import type { IncomingMessage } from 'node:http';
+import type { SqliteDatabase } from '../db';
+import type { BackendService } from '../service';
+import type { IdTokenVerifier, VerifiedUser } from '../auth/auth-service';
+import { HttpError, answer } from '../auth/http';
+import type { MatchDirectory } from '../messaging/game-push-service';
+import { readFargoRateSettings, type FargoRateSettings } from './fargorate-settings';
+import { FargoRateSandbox } from './fargorate-sandbox';
+import { UPSTREAM_TIMEOUT_MS, callUpstream, sendReply, type UpstreamReply } from './upstream';
+
+export const FARGORATE_PREFIX = '/fargorate/';
+export const SUBSCRIPTION_KEY_HEADER = 'Ocp-Apim-Subscription-Key';
+export const ACCESS_KEY_HEADER = 'AccessKey';
+const BODY_LIMIT = 16 * 1024;
+
+export interface FargoRateServiceOptions {
+  db: SqliteDatabase;
+  auth: Pick<IdTokenVerifier, 'requireUser'>;
+  /** Who plays which match, for the assessment check. */
+  directory: MatchDirectory;
+  /** The backend's settings by default. */
+  settings?: FargoRateSettings;
+  fetch?: typeof fetch;
+  now?: () => number;
+  timeoutMs?: number;
+}
+
+type Route =
+  | { name: 'search' }
+  | { name: 'bind' }
+  | { name: 'unbind'; userId: string }
+  | { name: 'refresh'; userId: string }
+  | { name: 'reputation' };
+
+function segment(raw: string): string {
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    throw new HttpError(400, 'request/invalid-path', 'The address holds a badly encoded id.');
+  }
+}
+
+function notFound(): HttpError {
+  return new HttpError(404, 'fargorate/not-found', 'There is no such rating-service route.');
+}
+
+function methodNotAllowed(method: string): HttpError {
+  return new HttpError(405, 'request/method-not-allowed', `Use ${method} here.`);
+}
+
+// The route and the method it takes, from the path after "/fargorate/".
+function routeOf(method: string, path: string): Route {
+  const parts = path.split('/');
+  if (parts[0] !== 'thirdparty' || parts.length > 3) throw notFound();
+  const [, name, id] = parts;
+  let route: Route;
+  let wanted: string;
+  if (name === 'search' && id === undefined) [route, wanted] = [{ name: 'search' }, 'GET'];
+  else if (name === 'binding' && id === undefined) [route, wanted] = [{ name: 'bind' }, 'POST'];
+  else if (name === 'binding' && id) [route, wanted] = [{ name: 'unbind', userId: segment(id) }, 'DELETE'];
+  else if (name === 'refresh' && id) [route, wanted] = [{ name: 'refresh', userId: segment(id) }, 'GET'];
+  else if (name === 'reputation' && id === undefined) [route, wanted] = [{ name: 'reputation' }, 'POST'];
+  else throw notFound();
+  if (method !== wanted) throw methodNotAllowed(wanted);
+  return route;
+}
+
+async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: Record<string, unknown> }> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > BODY_LIMIT) throw new HttpError(413, 'request/too-large', 'The request is too large.');
+    chunks.push(chunk);
+  }
+  const raw = Buffer.concat(chunks);
+  let json: unknown;
+  try {
+    json = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new HttpError(400, 'request/invalid-json', 'The request body is not valid JSON.');
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json))
+    throw new HttpError(400, 'request/invalid-json', 'The request body must be a JSON object.');
+  return { raw, json: json as Record<string, unknown> };
+}
+
+function requiredText(body: Record<string, unknown>, key: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value === '')
+    throw new HttpError(400, 'fargorate/invalid-request', `"${key}" must be a text that is not empty.`);
+  return value;
+}
+
+function ownOnly(caller: VerifiedUser, userId: string): void {
+  if (userId !== caller.uid)
+    throw new HttpError(
+      403,
+      'fargorate/not-your-account',
+      'A player can act on the rating service only for themselves.',
+    );
+}
+
+/** Routes of the rating service, forwarded to the host of the settings or answered by the sandbox. */
+export function createFargoRateService(options: FargoRateServiceOptions): BackendService {
+  const settings = options.settings ?? readFargoRateSettings();
+  const upstream = settings.upstream;
+  const now = options.now ?? Date.now;
+  const sandbox = upstream ? null : new FargoRateSandbox(options.db, now);
+
+  function forward(method: string, path: string, search: string, body?: Buffer): Promise<UpstreamReply> {
+    if (!upstream) throw new Error('No rating-service host is set up');
+    return callUpstream({
+      service: 'The rating service',
+      url: `${upstream.baseUrl}/${path}${search}`,
+      method,
+      // The caller's ID token stays here: the service gets only its own keys.
+      headers: {
+        accept: 'application/json',
+        ...(body ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+        [SUBSCRIPTION_KEY_HEADER]: upstream.subscriptionKey,
+        [ACCESS_KEY_HEADER]: upstream.accessKey,
+      },
+      body,
+      fetch: options.fetch,
+      timeoutMs: options.timeoutMs ?? UPSTREAM_TIMEOUT_MS,
+    });
+  }
+
+  async function run(
+    route: Route,
+    req: IncomingMessage,
+    url: URL,
+    caller: VerifiedUser,
+  ): Promise<UpstreamReply> {
+    switch (route.name) {
+      case 'search':
+        return sandbox ? sandbox.search(url.searchParams) : forward('GET', 'thirdparty/search', url.search);
+      case 'bind': {
+        const { raw, json } = await readBody(req);
+        const thirdPartyId = requiredText(json, 'thirdPartyId');
+        ownOnly(caller, thirdPartyId);
+        const fargoRateId = requiredText(json, 'fargoRateId');
+        return sandbox
+          ? sandbox.bind(thirdPartyId, fargoRateId)
+          : forward('POST', 'thirdparty/binding', '', raw);
+      }
+      case 'unbind':
+        ownOnly(caller, route.userId);
+        return sandbox
+          ? sandbox.unbind(route.userId)
+          : forward('DELETE', `thirdparty/binding/${encodeURIComponent(route.userId)}`, '');
+      case 'refresh':
+        ownOnly(caller, route.userId);
+        return sandbox
+          ? sandbox.refresh(route.userId)
+          : forward('GET', `thirdparty/refresh/${encodeURIComponent(route.userId)}`, '');
+      case 'reputation': {
+        const { raw, json } = await readBody(req);
+        const assessingPlayerId = requiredText(json, 'assessingPlayerId');
+        ownOnly(caller, assessingPlayerId);
+        const assessedPlayerId = requiredText(json, 'assessedPlayerId');
+        const gameId = requiredText(json, 'gameId');
+        const players = await options.directory.playersOf(gameId);
+        if (!players)
+          throw new HttpError(404, 'fargorate/match-not-found', 'There is no match with this id.');
+        if (
+          !players.includes(caller.uid) ||
+          !players.includes(assessedPlayerId) ||
+          assessedPlayerId === caller.uid
+        )
+          throw new HttpError(
+            403,
+            'fargorate/not-a-player',
+            'Only a player of the match can assess, and only the opponent.',
+          );
+        if (!sandbox) return forward('POST', 'thirdparty/reputation', '', raw);
+        return sandbox.assess({
+          assessingPlayerId,
+          assessedPlayerId,
+          gameId,
+          assessmentValue: json.assessmentValue,
+          assessmentDate: json.assessmentDate,
+        });
+      }
+    }
+  }
+
+  return {
+    async handle(req, res, url) {
+      if (!url.pathname.startsWith(FARGORATE_PREFIX) && url.pathname !== '/fargorate') return false;
+      return answer(res, async () => {
+        const route = routeOf(req.method ?? '', url.pathname.slice(FARGORATE_PREFIX.length));
+        const caller = await options.auth.requireUser(req);
+        sendReply(res, await run(route, req, url, caller));
+      });
+    },
+  };
+}

@@ -1,0 +1,107 @@
+// The places routes under "/places/": autocomplete and details, with the maps key added here, or answered from
+// the sandbox without a host. Creating an account picks a home pool hall before anyone is signed in, so a
+// signed-out caller may search too, within a per-address limit; a token that comes along must be valid.
+import type { IncomingMessage } from 'node:http';
+import type { BackendService } from '../service';
+import type { IdTokenVerifier } from '../auth/auth-service';
+import { unauthorized } from '../auth/auth-service';
+import { HttpError, answer, bearerToken, requireMethod } from '../auth/http';
+import { UPSTREAM_TIMEOUT_MS, callUpstream, sendReply, type UpstreamReply } from '../fargorate/upstream';
+import { readPlacesSettings, type PlacesSettings } from './places-settings';
+import { autocompleteSandbox, detailsSandbox } from './places-sandbox';
+
+export const PLACES_PREFIX = '/places/';
+export const UPSTREAM_PLACES_PATH = '/maps/api/place';
+/** Searches a signed-out address may make per window. */
+export const SIGNED_OUT_LIMIT = 120;
+export const SIGNED_OUT_WINDOW_MS = 60_000;
+
+export interface PlacesServiceOptions {
+  auth: Pick<IdTokenVerifier, 'checkIdToken'>;
+  /** The backend's settings by default. */
+  settings?: PlacesSettings;
+  fetch?: typeof fetch;
+  now?: () => number;
+  timeoutMs?: number;
+}
+
+const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
+  'autocomplete/json': autocompleteSandbox,
+  'details/json': detailsSandbox,
+};
+
+/** Counts the calls of each address in fixed windows. */
+class WindowCounter {
+  private windowStart = 0;
+  private counts = new Map<string, number>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+  ) {}
+
+  /** Counts one call; false once the address has used up the window. */
+  take(address: string): boolean {
+    const t = this.now();
+    if (t - this.windowStart >= this.windowMs) {
+      this.windowStart = t;
+      this.counts = new Map();
+    }
+    const used = this.counts.get(address) ?? 0;
+    if (used >= this.limit) return false;
+    this.counts.set(address, used + 1);
+    return true;
+  }
+}
+
+export function createPlacesService(options: PlacesServiceOptions): BackendService {
+  const upstream = (options.settings ?? readPlacesSettings()).upstream;
+  const signedOut = new WindowCounter(SIGNED_OUT_LIMIT, SIGNED_OUT_WINDOW_MS, options.now ?? Date.now);
+
+  async function admit(req: IncomingMessage): Promise<void> {
+    const token = bearerToken(req);
+    if (token) {
+      const check = await options.auth.checkIdToken(token);
+      if (!check.ok) throw unauthorized(check.reason);
+      return;
+    }
+    if (req.headers.authorization) throw unauthorized('invalid');
+    if (!signedOut.take(req.socket.remoteAddress ?? ''))
+      throw new HttpError(
+        429,
+        'places/over-query-limit',
+        'Too many place searches. Wait a moment and try again.',
+      );
+  }
+
+  function forward(endpoint: string, params: URLSearchParams): Promise<UpstreamReply> {
+    if (!upstream) throw new Error('No places host is set up');
+    const query = new URLSearchParams(params);
+    // The key is ours to add; one the caller sends is dropped.
+    query.delete('key');
+    query.set('key', upstream.key);
+    return callUpstream({
+      service: 'The places service',
+      url: `${upstream.baseUrl}${UPSTREAM_PLACES_PATH}/${endpoint}?${query.toString()}`,
+      method: 'GET',
+      headers: { accept: 'application/json' },
+      fetch: options.fetch,
+      timeoutMs: options.timeoutMs ?? UPSTREAM_TIMEOUT_MS,
+    });
+  }
+
+  return {
+    async handle(req, res, url) {
+      if (!url.pathname.startsWith(PLACES_PREFIX) && url.pathname !== '/places') return false;
+      return answer(res, async () => {
+        const endpoint = url.pathname.slice(PLACES_PREFIX.length);
+        const sandbox = Object.hasOwn(ENDPOINTS, endpoint) ? ENDPOINTS[endpoint] : undefined;
+        if (!sandbox) throw new HttpError(404, 'places/not-found', 'There is no such places route.');
+        requireMethod(req, 'GET');
+        await admit(req);
+        sendReply(res, upstream ? await forward(endpoint, url.searchParams) : sandbox(url.searchParams));
+      });
+    },
+  };
+}
