@@ -20,19 +20,20 @@ export class GameInviteModel {
     if (!invite) return null;
     invite.updateDate = now();
     const map = invite.toJson();
+    const store = this.store;
     try {
-      const ref = this.store.doc(
+      const ref = store.doc(
         CollectionNames.games,
         invite.gameId ?? '',
         CollectionNames.gameInvites,
         invite.gameInviteId,
       );
       if (invite.isNew) {
-        await this.store.setDoc(ref, map);
+        await store.setDoc(ref, map);
         // Only a written invitation counts as stored: after a failed create the next save creates it again.
         invite.isNew = false;
       } else {
-        await this.store.updateDoc(ref, map);
+        await store.updateDoc(ref, map);
       }
     } catch (error) {
       printLine(error);

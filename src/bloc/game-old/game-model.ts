@@ -21,10 +21,11 @@ export class GameModel {
   async updateGame(game: Game | null | undefined): Promise<Game | null> {
     if (!game) return null;
     game.updateDate = now();
+    const store = this.store;
     try {
-      const ref = this.store.doc(CollectionNames.games, game.gameId ?? '');
-      if (game.isNew) await this.store.setDoc(ref, game.toJson());
-      else await this.store.updateDoc(ref, game.toJson());
+      const ref = store.doc(CollectionNames.games, game.gameId ?? '');
+      if (game.isNew) await store.setDoc(ref, game.toJson());
+      else await store.updateDoc(ref, game.toJson());
     } catch (error) {
       printLine(error);
       throw error;
@@ -48,8 +49,9 @@ export class GameModel {
   /** The match's snapshot; null for an absent id, a missing document or a failed read (printed). */
   async getGameSnapshot(gameId: string | null | undefined): Promise<DocumentSnapshot | null> {
     if (gameId === null || gameId === undefined) return null;
+    const store = this.store;
     try {
-      const snapshot = await this.store.getDoc(this.store.doc(CollectionNames.games, gameId));
+      const snapshot = await store.getDoc(store.doc(CollectionNames.games, gameId));
       return snapshot.exists() ? snapshot : null;
     } catch (error) {
       printLine(error);

@@ -24,11 +24,12 @@ export class UserPostModel {
   /** The player's posts, newest first; null for an absent id, none, or a failed read (printed). */
   async listUserPosts(userId: string | null | undefined): Promise<UserPost[] | null> {
     if (userId === null || userId === undefined) return null;
+    const store = this.store;
     let result: QuerySnapshot;
     try {
-      result = await this.store.getDocs(
+      result = await store.getDocs(
         query(
-          this.store.collection(CollectionNames.userPosts),
+          store.collection(CollectionNames.userPosts),
           where('userId', '==', userId),
           orderBy('createDate', 'desc'),
         ),
@@ -51,8 +52,9 @@ export class UserPostModel {
   /** The post's snapshot; null for an absent id, a missing document or a failed read (printed). */
   async getUserPostSnapshot(userPostId: string | null | undefined): Promise<DocumentSnapshot | null> {
     if (userPostId === null || userPostId === undefined) return null;
+    const store = this.store;
     try {
-      const snapshot = await this.store.getDoc(this.store.doc(CollectionNames.userPosts, userPostId));
+      const snapshot = await store.getDoc(store.doc(CollectionNames.userPosts, userPostId));
       return snapshot.exists() ? snapshot : null;
     } catch (error) {
       printLine(error);
