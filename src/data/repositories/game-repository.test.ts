@@ -127,6 +127,12 @@ describe('streamGame', () => {
     expect(repo.streamGame(null)).toBeNull();
   });
 
+  test('an id that cannot name a document arrives as an error item', () => {
+    const items: SnapshotItem<Game>[] = [];
+    repo.streamGame('games/../users')!.subscribe((i) => items.push(i));
+    expect(items.map((i) => i.kind)).toEqual(['error']);
+  });
+
   test('a deleted document arrives as an error and the stream goes on', async () => {
     await seedGame(store);
     const items: SnapshotItem<Game>[] = [];

@@ -1,7 +1,7 @@
 // The match store: every read, watch and write of a "games" document goes through here. It attaches what lies
 // beside a match through five sibling stores, linked after construction because the account store needs this
 // one first.
-import type { Observable } from 'rxjs';
+import { of, type Observable } from 'rxjs';
 import { Game } from '../../entities/game';
 import type { GameRequest } from '../../entities/game-request';
 import type { GameStatisticsData } from '../../entities/game-statistics-data';
@@ -11,6 +11,7 @@ import {
   StoreError,
   Timestamp,
   combineLatestItems,
+  errorItem,
   limit as limitTo,
   mapItems,
   orderBy,
@@ -127,9 +128,14 @@ export class GameRepository implements IGameRepository {
 
   streamGame(gameId: string | null | undefined): Observable<SnapshotItem<Game>> | null {
     if (!gameId) return null;
-    return this.store
-      .docSnapshots(this.store.doc(CollectionNames.games, gameId))
-      .pipe(mapItems(readGameDocument));
+    try {
+      return this.store
+        .docSnapshots(this.store.doc(CollectionNames.games, gameId))
+        .pipe(mapItems(readGameDocument));
+    } catch (error) {
+      // An id that cannot name a document (it may come from a push message) is one error item.
+      return of(errorItem<Game>(error));
+    }
   }
 
   async updateGame(game: Game | null | undefined): Promise<Game | null> {
