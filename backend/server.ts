@@ -8,8 +8,9 @@ import { openDatabase, type SqliteDatabase } from './db';
 import { createAuthService, type AuthService } from './auth/auth-service';
 import { createStorageService } from './storage/storage-service';
 import { createMessagingService, type MessagingService } from './messaging/messaging-service';
-import { NO_MATCHES, createGamePushService, type MatchDirectory } from './messaging/game-push-service';
+import { createGamePushService, type MatchDirectory } from './messaging/game-push-service';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
+import { createDocumentsService, type DocumentsService } from './documents/documents-service';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
 
@@ -19,11 +20,12 @@ export interface RunningBackend {
   db: SqliteDatabase;
   auth: AuthService;
   messaging: MessagingService;
+  documents: DocumentsService;
   close(): Promise<void>;
 }
 
 export interface BackendParts {
-  /** Who plays which match, for the game push route; until the documents service answers it, no match. */
+  /** Who plays which match, for the game push and rating routes; by default the stored matches answer. */
   matchDirectory?: MatchDirectory;
 }
 
@@ -45,14 +47,16 @@ export async function startBackend(
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
   const messaging = createMessagingService(auth);
+  const documents = createDocumentsService(db, auth, messaging);
   // Services register here as they are built; the first that answers a request owns it.
   const services: BackendService[] = [
     auth,
     createStorageService(db, settings, auth),
     messaging,
-    createGamePushService(auth, messaging, parts.matchDirectory ?? NO_MATCHES),
+    documents,
+    createGamePushService(auth, messaging, parts.matchDirectory ?? documents.matches),
     createRemoteConfigService(settings.dataDir, auth),
-    createFargoRateService({ db, auth, directory: parts.matchDirectory ?? NO_MATCHES }),
+    createFargoRateService({ db, auth, directory: parts.matchDirectory ?? documents.matches }),
     createPlacesService({ auth }),
   ];
   const server = http.createServer((req, res) => {
@@ -105,6 +109,7 @@ export async function startBackend(
     db,
     auth,
     messaging,
+    documents,
     close: async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();

@@ -1,0 +1,232 @@
+// Who may read and write which documents: every signed-in player reads the shared collections, an account
+// document only by its owner; each write is let through only for the role that makes it in the app. The same
+// rules, in the cloud's language, are in firestore.rules.
+
+import { valuesEqual } from '../../src/platform/store/engine/compare';
+import type { StoreMap, StoreValue } from '../../src/platform/store/values';
+import {
+  GamePlayStatusEnum,
+  GameRequestStatusEnum,
+  gamePlayStatusEnumCodec,
+  gameRequestStatusEnumCodec,
+} from '../../src/models/enums';
+import { CollectionNames } from '../../src/utilities/collection-names';
+
+/** A write as the rules see it: the document before and after it (undefined: absent). */
+export interface WriteAttempt {
+  readonly uid: string;
+  /** The document's path, its segments already checked. */
+  readonly path: string;
+  readonly before: StoreMap | undefined;
+  readonly after: StoreMap | undefined;
+}
+
+/** Another stored document, for rules that depend on the match a document belongs to. */
+export type DocumentLookup = (path: string) => StoreMap | undefined;
+
+export interface AccessRules {
+  canRead(uid: string, documentPath: string): boolean;
+  /** Queries and live queries of a whole collection. */
+  canQuery(uid: string, collectionPath: string): boolean;
+  canWrite(attempt: WriteAttempt, lookup: DocumentLookup): boolean;
+}
+
+const C = CollectionNames;
+const READ_ONLY = new Set(['inAppNotifications', 'advertisements']);
+const SHARED = new Set<string>([
+  C.userProfiles,
+  C.games,
+  C.gamePlays,
+  C.gameRequests,
+  C.gameVerifications,
+  C.userPosts,
+  ...READ_ONLY,
+]);
+
+const status = (member: GamePlayStatusEnum) => gamePlayStatusEnumCodec.text(member);
+const requestStatus = (member: GameRequestStatusEnum) => gameRequestStatusEnumCodec.text(member);
+
+function text(map: StoreMap | undefined, key: string): string | undefined {
+  const value = map?.[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function same(a: StoreMap, b: StoreMap, key: string): boolean {
+  return valuesEqual(a[key] ?? null, b[key] ?? null);
+}
+
+/** The top-level keys whose values differ (a missing key counts as null, as the records read it). */
+export function changedKeys(before: StoreMap, after: StoreMap): Set<string> {
+  const out = new Set<string>();
+  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    const a: StoreValue = before[key] ?? null;
+    const b: StoreValue = after[key] ?? null;
+    if (!valuesEqual(a, b)) out.add(key);
+  }
+  return out;
+}
+
+function onlyChanged(before: StoreMap, after: StoreMap, allowed: ReadonlySet<string>): boolean {
+  for (const key of changedKeys(before, after)) if (!allowed.has(key)) return false;
+  return true;
+}
+
+interface MatchRoles {
+  readonly host: boolean;
+  readonly one: boolean;
+  readonly two: boolean;
+}
+
+function rolesIn(match: StoreMap | undefined, uid: string): MatchRoles | undefined {
+  if (!match) return undefined;
+  return {
+    host: text(match, 'hostId') === uid,
+    one: text(match, 'participantOneId') === uid,
+    two: text(match, 'participantTwoId') === uid,
+  };
+}
+
+function matchOf(lookup: DocumentLookup, gameId: string | undefined): StoreMap | undefined {
+  // An id with a "/" never names a match; it would name another path.
+  return gameId && !gameId.includes('/') ? lookup(`${C.games}/${gameId}`) : undefined;
+}
+
+// A match: the host creates and edits it; its players record 3 Ball racks in their own list, set the
+// handicaps, give their own conduct mark and complete it.
+function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
+  if (!after) return false;
+  if (!before) return text(after, 'hostId') === uid && after.gameId === id;
+  const roles = rolesIn(before, uid)!;
+  if (roles.host) return text(after, 'hostId') === uid && same(before, after, 'gameId');
+  if (!roles.one && !roles.two) return false;
+  const allowed = new Set(['participantOneHandicap', 'participantTwoHandicap', 'updateDate']);
+  if (roles.one) allowed.add('participantOneGameList').add('participantOneRatingOfParticipantTwo');
+  if (roles.two) allowed.add('participantTwoGameList').add('participantTwoRatingOfParticipantOne');
+  if (after.gamePlayStatusEnum === status(GamePlayStatusEnum.Completed)) allowed.add('gamePlayStatusEnum');
+  return onlyChanged(before, after, allowed);
+}
+
+// A score record: written by the match's host and players; only the host moves players into its slots.
+function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
+  if (!after) return false;
+  const roles = rolesIn(matchOf(lookup, text(before ?? after, 'gameId')), uid);
+  if (!roles || !(roles.host || roles.one || roles.two)) return false;
+  if (!before) return after.gamePlayId === id;
+  if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
+  return roles.host || (same(before, after, 'participantOneId') && same(before, after, 'participantTwoId'));
+}
+
+// A join request: made by the player who asks, for a match of the host it names; the host answers it once.
+function gameRequestWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
+  if (!after) return false;
+  const pending = requestStatus(GameRequestStatusEnum.Pending);
+  if (!before) {
+    const match = matchOf(lookup, text(after, 'gameId'));
+    return (
+      text(after, 'participantId') === uid &&
+      after.gameRequestId === id &&
+      after.gameRequestStatusEnum === pending &&
+      match !== undefined &&
+      text(after, 'hostId') === text(match, 'hostId')
+    );
+  }
+  if (before.gameRequestStatusEnum !== pending) return false;
+  if (text(before, 'participantId') === uid) {
+    return (
+      ['participantId', 'gameId', 'hostId', 'gameRequestId'].every((k) => same(before, after, k)) &&
+      (after.gameRequestStatusEnum === pending ||
+        after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Canceled))
+    );
+  }
+  if (!rolesIn(matchOf(lookup, text(before, 'gameId')), uid)?.host) return false;
+  return (
+    (after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Accepted) ||
+      after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Denied)) &&
+    onlyChanged(before, after, new Set(['gameRequestStatusEnum', 'updateDate']))
+  );
+}
+
+// A verification: each player of the match confirms or contests the result in a document of their own.
+function verificationWrite(
+  { uid, before, after }: WriteAttempt,
+  id: string,
+  lookup: DocumentLookup,
+): boolean {
+  if (!after) return false;
+  const roles = rolesIn(matchOf(lookup, text(after, 'gameId')), uid);
+  if (!roles || !(roles.one || roles.two)) return false;
+  if (text(after, 'userId') !== uid || after.gameVerificationId !== id) return false;
+  return !before || (text(before, 'userId') === uid && same(before, after, 'gameId'));
+}
+
+// An invitation, under its match: written by that match's host.
+function inviteWrite(
+  { uid, before, after }: WriteAttempt,
+  gameId: string,
+  id: string,
+  lookup: DocumentLookup,
+) {
+  if (!after) return false;
+  if (!rolesIn(matchOf(lookup, gameId), uid)?.host) return false;
+  if (text(after, 'hostId') !== uid || after.gameId !== gameId || after.gameInviteId !== id) return false;
+  return !before || text(before, 'hostId') === uid;
+}
+
+// A document a player owns through its "userId" field (profiles, posts), named by its own id field.
+function ownedWrite({ uid, before, after }: WriteAttempt, id: string, idKey: string, deletable: boolean) {
+  if (!after) return deletable && text(before, 'userId') === uid;
+  if (text(after, 'userId') !== uid) return false;
+  if (!before) return after[idKey] === id;
+  return text(before, 'userId') === uid && same(before, after, idKey);
+}
+
+export const APP_RULES: AccessRules = {
+  canRead(uid, documentPath) {
+    const [collection, id, sub, subId, ...rest] = documentPath.split('/');
+    if (collection === C.leaderboard) return true;
+    if (collection === C.users) return sub === undefined && id === uid;
+    if (sub === undefined) return SHARED.has(collection);
+    return collection === C.games && sub === C.gameInvites && subId !== undefined && rest.length === 0;
+  },
+
+  canQuery(_uid, collectionPath) {
+    const [collection, , sub, ...rest] = collectionPath.split('/');
+    if (collection === C.leaderboard) return true;
+    if (sub === undefined) return SHARED.has(collection);
+    return collection === C.games && sub === C.gameInvites && rest.length === 0;
+  },
+
+  canWrite(attempt, lookup) {
+    const [collection, id, sub, subId, ...rest] = attempt.path.split('/');
+    const { uid, after } = attempt;
+    if (sub !== undefined) {
+      return (
+        collection === C.games &&
+        sub === C.gameInvites &&
+        subId !== undefined &&
+        rest.length === 0 &&
+        inviteWrite(attempt, id, subId, lookup)
+      );
+    }
+    switch (collection) {
+      case C.users:
+        // A merge of one key (the push token) may make the document before the account is written.
+        return id === uid && after !== undefined && (!Object.hasOwn(after, 'userId') || after.userId === uid);
+      case C.userProfiles:
+        return ownedWrite(attempt, id, 'userProfileId', false);
+      case C.userPosts:
+        return ownedWrite(attempt, id, 'userPostId', true);
+      case C.games:
+        return gameWrite(attempt, id);
+      case C.gamePlays:
+        return gamePlayWrite(attempt, id, lookup);
+      case C.gameRequests:
+        return gameRequestWrite(attempt, id, lookup);
+      case C.gameVerifications:
+        return verificationWrite(attempt, id, lookup);
+      default:
+        // The leaderboard, the in-app notifications, the advertisements and anything unknown.
+        return false;
+    }
+  },
+};

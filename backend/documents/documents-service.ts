@@ -1,0 +1,269 @@
+// Documents of the local backend: the store's own query engine over SQLite, served over one WebSocket per client
+// at "/documents". A connection proves its account with an ID token first and renews it while open; when the
+// token expires the connection, with every subscription on it, is ended. Every read and write passes the
+// access rules, and some writes send the pushes the cloud would send.
+
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { SqliteDatabase } from '../db';
+import type { BackendService } from '../service';
+import type { IdTokenVerifier } from '../auth/auth-service';
+import { SocketIdentity } from '../auth/socket-identity';
+import type { MatchDirectory } from '../messaging/game-push-service';
+import type { MessagingService } from '../messaging/messaging-service';
+import { DocumentEngine } from '../../src/platform/store/engine/document-engine';
+import type { EngineDocument } from '../../src/platform/store/engine/types';
+import { StoreError } from '../../src/platform/store/errors';
+import {
+  DOCUMENTS_PATH,
+  DocumentsClose,
+  type DocumentsReply,
+  type DocumentsRequest,
+} from '../../src/platform/store/local';
+import { isValidDocumentId } from '../../src/platform/store/paths';
+import { CollectionNames } from '../../src/utilities/collection-names';
+import { encodeDocument, type JsonMap } from '../../src/platform/store/wire';
+import { APP_RULES, type AccessRules } from './access-rules';
+import { DocumentWriter } from './document-writer';
+import { pushesForWrite } from './write-pushes';
+
+export interface DocumentsService extends BackendService {
+  readonly engine: DocumentEngine;
+  /** Who plays which match, from the stored matches. */
+  readonly matches: MatchDirectory;
+  /** Open connections, for tests and statistics. */
+  connectionCount(): number;
+}
+
+export interface DocumentsOptions {
+  rules?: AccessRules;
+  now?: () => number;
+}
+
+const HELLO_TIMEOUT_MS = 10_000;
+const HEARTBEAT_MS = 30_000;
+// A document may hold about a megabyte, as in the cloud; a frame carries one.
+const MAX_FRAME_BYTES = 1024 * 1024 + 64 * 1024;
+const MAX_SUBSCRIPTIONS = 1000;
+
+function parse(raw: RawData): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(raw.toString());
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+// A document's wire form, made once per stored version however many listeners receive it.
+const encoded = new WeakMap<EngineDocument, JsonMap>();
+function wireDocument(doc: EngineDocument): JsonMap {
+  let json = encoded.get(doc);
+  if (!json) encoded.set(doc, (json = encodeDocument(doc)));
+  return json;
+}
+
+export function createDocumentsService(
+  db: SqliteDatabase,
+  auth: Pick<IdTokenVerifier, 'checkIdToken'>,
+  messaging: Pick<MessagingService, 'pushToUser'>,
+  options: DocumentsOptions = {},
+): DocumentsService {
+  const now = options.now ?? Date.now;
+  const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
+  const engine = writer.engine;
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  const alive = new WeakMap<WebSocket, boolean>();
+
+  const heartbeat = setInterval(() => {
+    for (const client of wss.clients) {
+      if (alive.get(client) === false) client.terminate();
+      else {
+        alive.set(client, false);
+        client.ping();
+      }
+    }
+  }, HEARTBEAT_MS);
+  heartbeat.unref();
+
+  function connect(socket: WebSocket): void {
+    alive.set(socket, true);
+    socket.on('pong', () => alive.set(socket, true));
+    let uid: string | null = null;
+    let expiresAt = 0;
+    const subscriptions = new Map<number, () => void>();
+    const identity = new SocketIdentity(
+      auth,
+      () => socket.close(DocumentsClose.unauthorized, 'The ID token has expired'),
+      now,
+    );
+    const helloTimer = setTimeout(
+      () => socket.close(DocumentsClose.unauthorized, 'No ID token'),
+      HELLO_TIMEOUT_MS,
+    );
+    const reply = (frame: DocumentsReply) => {
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    };
+    socket.on('close', () => {
+      clearTimeout(helloTimer);
+      identity.dispose();
+      for (const stop of subscriptions.values()) stop();
+      subscriptions.clear();
+    });
+    socket.on('error', () => socket.terminate());
+    // Frames of one connection are handled in order, each after the one before, so a client's writes apply
+    // in the order it made them.
+    let queue = Promise.resolve();
+    socket.on('message', (raw) => {
+      queue = queue
+        .then(() => receive(raw))
+        .catch((error: unknown) => {
+          console.error('Documents connection failed:', error);
+          socket.terminate();
+        });
+    });
+
+    async function receive(raw: RawData): Promise<void> {
+      const frame = parse(raw) as (DocumentsRequest & Record<string, unknown>) | null;
+      if (!frame) return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
+      const token = typeof frame.idToken === 'string' ? frame.idToken : '';
+      if (uid === null) {
+        if (frame.t !== 'hello') return void socket.close(DocumentsClose.unauthorized, 'No ID token');
+        const check = await identity.authenticate(token);
+        if (!check.ok)
+          return void socket.close(DocumentsClose.unauthorized, `The ID token is ${check.reason}`);
+        clearTimeout(helloTimer);
+        uid = check.claims.uid;
+        expiresAt = check.claims.expiresAt;
+        return reply({ t: 'ready', expiresAt });
+      }
+      if (frame.t === 'token') {
+        const check = await identity.renew(token);
+        if (!check.ok) {
+          const other = check.reason === 'other-account';
+          socket.close(
+            other ? DocumentsClose.otherAccount : DocumentsClose.unauthorized,
+            `The ID token is ${other ? 'of another account' : check.reason}`,
+          );
+          return;
+        }
+        expiresAt = check.claims.expiresAt;
+        return reply({ t: 'renewed', expiresAt });
+      }
+      if (now() >= expiresAt)
+        return void socket.close(DocumentsClose.unauthorized, 'The ID token has expired');
+      const id = frame.id;
+      if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+        return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
+      }
+      handle(uid, id, frame);
+    }
+
+    function handle(caller: string, id: number, frame: DocumentsRequest & Record<string, unknown>): void {
+      try {
+        switch (frame.t) {
+          case 'get': {
+            const doc = writer.read(caller, frame.path);
+            return reply({ t: 'ok', id, doc: doc ? wireDocument(doc) : null });
+          }
+          case 'query':
+            return reply({ t: 'ok', id, docs: writer.query(caller, frame.query).map(wireDocument) });
+          case 'set':
+          case 'update':
+          case 'delete': {
+            const write = writer.write(caller, frame);
+            reply({ t: 'ok', id });
+            if (write) {
+              const lookup = (path: string) => engine.getDocument(path)?.data;
+              for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup)) {
+                messaging.pushToUser(push.userId, push.message);
+              }
+            }
+            return;
+          }
+          case 'listen-doc':
+          case 'listen-query':
+            return listen(caller, id, frame);
+          case 'unlisten':
+            subscriptions.get(id)?.();
+            subscriptions.delete(id);
+            return;
+          default:
+            return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
+        }
+      } catch (error) {
+        const failure =
+          error instanceof StoreError
+            ? error
+            : new StoreError('internal', 'The document store failed on this call.', { cause: error });
+        if (!(error instanceof StoreError)) console.error('Documents call failed:', error);
+        const t = frame.t === 'listen-doc' || frame.t === 'listen-query' ? 'sub-error' : 'fail';
+        reply({ t, id, code: failure.code, message: failure.message });
+      }
+    }
+
+    function listen(
+      caller: string,
+      id: number,
+      frame: Extract<DocumentsRequest, { t: 'listen-doc' | 'listen-query' }>,
+    ) {
+      if (subscriptions.has(id))
+        throw new StoreError('already-exists', 'A subscription with this id is open.');
+      if (subscriptions.size >= MAX_SUBSCRIPTIONS) {
+        throw new StoreError('resource-exhausted', 'Too many live queries on one connection.');
+      }
+      let stop: () => void;
+      if (frame.t === 'listen-doc') {
+        stop = writer.listenDocument(caller, frame.path, (doc) =>
+          reply({ t: 'doc', id, doc: doc ? wireDocument(doc) : null }),
+        );
+      } else {
+        let first = true;
+        stop = writer.listenQuery(caller, frame.query, (snapshot) => {
+          if (first) {
+            first = false;
+            reply({ t: 'snap', id, docs: snapshot.docs.map(wireDocument), size: snapshot.docs.length });
+            return;
+          }
+          const changes = snapshot.changes.map((c) => ({
+            type: c.type,
+            doc: wireDocument(c.doc),
+            oldIndex: c.oldIndex,
+            newIndex: c.newIndex,
+          }));
+          reply({ t: 'snap', id, changes, size: snapshot.docs.length });
+        });
+      }
+      subscriptions.set(id, stop);
+    }
+  }
+
+  const matches: MatchDirectory = {
+    async playersOf(gameId) {
+      if (!isValidDocumentId(gameId)) return null;
+      const match = engine.getDocument(`${CollectionNames.games}/${gameId}`);
+      if (!match) return null;
+      const ids = [match.data.participantOneId, match.data.participantTwoId];
+      return [...new Set(ids.filter((v): v is string => typeof v === 'string' && v !== ''))];
+    },
+  };
+
+  return {
+    engine,
+    matches,
+    connectionCount: () => wss.clients.size,
+    upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
+      if (url.pathname !== DOCUMENTS_PATH) return false;
+      wss.handleUpgrade(req, socket, head, connect);
+      return true;
+    },
+    async close() {
+      clearInterval(heartbeat);
+      for (const client of wss.clients) client.terminate();
+      await new Promise<void>((resolve) => wss.close(() => resolve()));
+    },
+  };
+}
