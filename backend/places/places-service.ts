@@ -23,6 +23,8 @@ export interface PlacesServiceOptions {
   fetch?: typeof fetch;
   now?: () => number;
   timeoutMs?: number;
+  /** Searches a signed-out address may make per window. */
+  signedOutLimit?: number;
 }
 
 const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
@@ -57,7 +59,11 @@ class WindowCounter {
 
 export function createPlacesService(options: PlacesServiceOptions): BackendService {
   const upstream = (options.settings ?? readPlacesSettings()).upstream;
-  const signedOut = new WindowCounter(SIGNED_OUT_LIMIT, SIGNED_OUT_WINDOW_MS, options.now ?? Date.now);
+  const signedOut = new WindowCounter(
+    options.signedOutLimit ?? SIGNED_OUT_LIMIT,
+    SIGNED_OUT_WINDOW_MS,
+    options.now ?? Date.now,
+  );
 
   async function admit(req: IncomingMessage): Promise<void> {
     const token = bearerToken(req);
