@@ -8,6 +8,7 @@ import type { UserProfile } from '../../entities/user-profile';
 import type { LeaderboardEnum } from '../../models/enums';
 import { Bloc, reportStreamError, type Emitter } from '../../platform/bloc';
 import { currentStackTrace } from '../../platform/logging';
+import { stackTraceOf } from '../../platform/bloc/text';
 import type { SnapshotItem } from '../../platform/store';
 import { LeaderboardStatisticsHelper } from '../../utilities/leaderboard-statistics-helper';
 import { Sort } from '../../utilities/sort';
@@ -62,7 +63,7 @@ export class StatisticsBloc extends Bloc<StatisticsEvent, StatisticsState> {
       // Stopping here would leave the last player's streams feeding this player's figures. Without the
       // profile the figures still load, and the profile stream brings the profile once it can.
       this.userProfile = null;
-      this.onError(error, currentStackTrace());
+      this.onError(error, stackTraceOf(error) ?? currentStackTrace());
     }
 
     this.leaderboardSubscription?.unsubscribe();
