@@ -85,7 +85,7 @@ describe('failures', () => {
     return error as PlacesError;
   }
 
-  test('an invalid token is refused', async () => {
+  test('an invalid token, or one that cannot be had, is refused', async () => {
     const places = new HttpPlacesClient({
       baseUrl: `${backend.url}/places`,
       auth: {
@@ -94,6 +94,18 @@ describe('failures', () => {
       },
     });
     expect((await failure(() => places.autocomplete('hall'))).code).toBe(PlacesErrorCode.unauthenticated);
+    const ended = new HttpPlacesClient({
+      baseUrl: `${backend.url}/places`,
+      auth: {
+        currentUser: { uid: 'x' } as LocalAuth['currentUser'],
+        getIdToken: () => Promise.reject(new Error('The session has ended. Sign in again.')),
+      },
+    });
+    const error = await failure(() => ended.autocomplete('hall'));
+    expect([error.code, error.message]).toEqual([
+      PlacesErrorCode.unauthenticated,
+      'The session has ended. Sign in again.',
+    ]);
   });
 
   test.each<[string, () => void, string]>([

@@ -60,7 +60,15 @@ export class HttpPlacesClient implements PlacesClient {
         'Place search is not available: no places service is set up.',
       );
     const auth = this.options.auth;
-    const idToken = auth?.currentUser ? await auth.getIdToken() : null;
+    let idToken: string | null = null;
+    try {
+      if (auth?.currentUser) idToken = await auth.getIdToken();
+    } catch (error) {
+      throw new PlacesError(
+        PlacesErrorCode.unauthenticated,
+        error instanceof Error ? error.message : 'The sign-in could not be renewed. Sign in again.',
+      );
+    }
     registerSecret(idToken);
     const fetchFn = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     let res: Response;
