@@ -48,6 +48,7 @@ let store: MemoryDocumentStore;
 let bloc: LeaderboardBloc;
 let states: LeaderboardState[];
 let observer: RecordingObserver;
+let originalObserver: typeof Bloc.observer;
 
 async function seed(path: readonly string[], rows: readonly RowSpec[]): Promise<void> {
   for (const spec of rows) {
@@ -87,6 +88,7 @@ beforeEach(() => {
   setClock(() => new Date(2026, 4, 17, 12));
   store = new MemoryDocumentStore();
   observer = new RecordingObserver();
+  originalObserver = Bloc.observer;
   Bloc.observer = observer;
   make();
 });
@@ -94,7 +96,7 @@ beforeEach(() => {
 afterEach(async () => {
   await bloc.close();
   setClock(null);
-  Bloc.observer = new RecordingObserver();
+  Bloc.observer = originalObserver;
   vi.restoreAllMocks();
 });
 

@@ -16,6 +16,7 @@ let store: MemoryDocumentStore;
 let bloc: NewsFeedPostBloc;
 let states: NewsFeedPostState[];
 let observer: RecordingObserver;
+let originalObserver: typeof Bloc.observer;
 let logs: LogCapture;
 let unpin: () => void;
 
@@ -36,6 +37,7 @@ beforeEach(() => {
   unpin = pinTimeAndIds();
   logs = captureLogs();
   observer = new RecordingObserver();
+  originalObserver = Bloc.observer;
   Bloc.observer = observer;
   store = new MemoryDocumentStore();
   bloc = new NewsFeedPostBloc(new UserPostRepository(store));
@@ -45,7 +47,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   await bloc.close();
-  Bloc.observer = new RecordingObserver();
+  Bloc.observer = originalObserver;
   logs.stop();
   unpin();
 });

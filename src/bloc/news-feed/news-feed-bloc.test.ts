@@ -73,6 +73,7 @@ let sources: ManualSources;
 let bloc: NewsFeedBloc;
 let states: NewsFeedState[];
 let observer: RecordingObserver;
+let originalObserver: typeof Bloc.observer;
 let streamErrors: unknown[];
 
 function make(search: IGameSearchRepository, posts: IUserPostRepository): void {
@@ -106,6 +107,7 @@ const ids = (cards: readonly SortableCardData[]) =>
 
 beforeEach(() => {
   observer = new RecordingObserver();
+  originalObserver = Bloc.observer;
   Bloc.observer = observer;
   streamErrors = [];
   setStreamErrorHandler((error) => streamErrors.push(error));
@@ -116,7 +118,7 @@ beforeEach(() => {
 afterEach(async () => {
   await bloc.close();
   setStreamErrorHandler(null);
-  Bloc.observer = new RecordingObserver();
+  Bloc.observer = originalObserver;
 });
 
 describe('building the feed', () => {

@@ -20,6 +20,7 @@ let repository: UserProfileRepository;
 let bloc: RankingCardBloc;
 let states: RankingCardState[];
 let observer: RecordingObserver;
+let originalObserver: typeof Bloc.observer;
 let streamErrors: unknown[];
 
 async function putProfile(userId: string, overrides: JsonMap = {}): Promise<void> {
@@ -49,6 +50,7 @@ beforeEach(() => {
   store = new MemoryDocumentStore();
   repository = new UserProfileRepository(store);
   observer = new RecordingObserver();
+  originalObserver = Bloc.observer;
   Bloc.observer = observer;
   streamErrors = [];
   setStreamErrorHandler((error) => streamErrors.push(error));
@@ -60,7 +62,7 @@ beforeEach(() => {
 afterEach(async () => {
   await bloc.close();
   setStreamErrorHandler(null);
-  Bloc.observer = new RecordingObserver();
+  Bloc.observer = originalObserver;
 });
 
 describe('a leaderboard card', () => {

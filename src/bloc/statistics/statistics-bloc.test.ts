@@ -27,6 +27,7 @@ let profiles: UserProfileRepository;
 let bloc: StatisticsBloc;
 let states: StatisticsState[];
 let observer: RecordingObserver;
+let originalObserver: typeof Bloc.observer;
 let streamErrors: unknown[];
 
 function rowDocument(userId: string, overrides: JsonMap = {}): JsonMap {
@@ -88,6 +89,7 @@ beforeEach(async () => {
   store = new MemoryDocumentStore();
   profiles = new UserProfileRepository(store);
   observer = new RecordingObserver();
+  originalObserver = Bloc.observer;
   Bloc.observer = observer;
   streamErrors = [];
   setStreamErrorHandler((error) => streamErrors.push(error));
@@ -100,7 +102,7 @@ afterEach(async () => {
   await bloc.close();
   setClock(null);
   setStreamErrorHandler(null);
-  Bloc.observer = new RecordingObserver();
+  Bloc.observer = originalObserver;
   vi.restoreAllMocks();
 });
 
