@@ -10,6 +10,7 @@ import {
   gamePlayStatusEnumCodec,
   gameRequestStatusEnumCodec,
 } from '../../src/models/enums';
+import { FargoRatingRangeModel } from '../../src/models/fargo-rating-range-model';
 import { CollectionNames } from '../../src/utilities/collection-names';
 
 /** A write as the rules see it: the document before and after it (undefined: absent). */
@@ -66,11 +67,6 @@ export function changedKeys(before: StoreMap, after: StoreMap): Set<string> {
   return out;
 }
 
-function onlyChanged(before: StoreMap, after: StoreMap, allowed: ReadonlySet<string>): boolean {
-  for (const key of changedKeys(before, after)) if (!allowed.has(key)) return false;
-  return true;
-}
-
 interface MatchRoles {
   readonly host: boolean;
   readonly one: boolean;
@@ -91,6 +87,29 @@ function matchOf(lookup: DocumentLookup, gameId: string | undefined): StoreMap |
   return gameId && !gameId.includes('/') ? lookup(`${C.games}/${gameId}`) : undefined;
 }
 
+// Fields the app reads with a default when the stored match holds nothing: a player's device writes the whole
+// match back, so there the default appears without anyone changing it.
+const GAME_READ_DEFAULTS: Readonly<Record<string, StoreValue>> = {
+  hostName: '',
+  hostPictureUrl: '',
+  participantOneName: '',
+  participantOnePictureUrl: '',
+  participantTwoName: '',
+  participantTwoPictureUrl: '',
+  gameName: '',
+  gameNotes: '',
+  submitGameToFargoRate: false,
+  fargoRatingRange: FargoRatingRangeModel.defaultRange().toJson() as StoreMap,
+};
+
+function defaulted(before: StoreMap, after: StoreMap, key: string): boolean {
+  return (
+    Object.hasOwn(GAME_READ_DEFAULTS, key) &&
+    (before[key] ?? null) === null &&
+    valuesEqual(after[key] ?? null, GAME_READ_DEFAULTS[key])
+  );
+}
+
 // A match: the host creates and edits it; its players record 3 Ball racks in their own list, set the
 // handicaps, give their own conduct mark and complete it.
 function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
@@ -103,7 +122,9 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   if (roles.one) allowed.add('participantOneGameList').add('participantOneRatingOfParticipantTwo');
   if (roles.two) allowed.add('participantTwoGameList').add('participantTwoRatingOfParticipantOne');
   if (after.gamePlayStatusEnum === status(GamePlayStatusEnum.Completed)) allowed.add('gamePlayStatusEnum');
-  return onlyChanged(before, after, allowed);
+  for (const key of changedKeys(before, after))
+    if (!allowed.has(key) && !defaulted(before, after, key)) return false;
+  return true;
 }
 
 // A score record: written by the match's host and players; only the host moves players into its slots.
@@ -115,6 +136,9 @@ function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup:
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
   return roles.host || (same(before, after, 'participantOneId') && same(before, after, 'participantTwoId'));
 }
+
+// Who asks to join which match of which host: fixed once the request is made.
+const REQUEST_IDENTITY = ['gameRequestId', 'gameId', 'hostId', 'participantId'];
 
 // A join request: made by the player who asks, for a match of the host it names; the host answers it once.
 function gameRequestWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
@@ -133,16 +157,16 @@ function gameRequestWrite({ uid, before, after }: WriteAttempt, id: string, look
   if (before.gameRequestStatusEnum !== pending) return false;
   if (text(before, 'participantId') === uid) {
     return (
-      ['participantId', 'gameId', 'hostId', 'gameRequestId'].every((k) => same(before, after, k)) &&
+      REQUEST_IDENTITY.every((k) => same(before, after, k)) &&
       (after.gameRequestStatusEnum === pending ||
         after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Canceled))
     );
   }
   if (!rolesIn(matchOf(lookup, text(before, 'gameId')), uid)?.host) return false;
   return (
+    REQUEST_IDENTITY.every((k) => same(before, after, k)) &&
     (after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Accepted) ||
-      after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Denied)) &&
-    onlyChanged(before, after, new Set(['gameRequestStatusEnum', 'updateDate']))
+      after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Denied))
   );
 }
 

@@ -1,0 +1,258 @@
+// The documents service inside the whole backend: real accounts and tokens, restarts, the rules over the wire,
+// and the pushes and match look-ups it gives the messaging routes.
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { startBackend, type RunningBackend } from '../server';
+import { postJson, signUp, type TestAccount } from '../auth/testing';
+import { IdTokens, loadOrCreateSigningKey } from '../auth/tokens';
+import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../settings';
+import { DocumentsClose } from '../../src/platform/store/local';
+import { gameDocument } from '../../src/entities/test-fixtures';
+import { where, query } from '../../src/platform/store/query';
+import { Inbox, testClient, until, type TestClient } from './testing';
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-documents-'));
+let backend: RunningBackend;
+let hank: TestAccount;
+let pat: TestAccount;
+let tess: TestAccount;
+const clients: TestClient[] = [];
+
+function start(): Promise<RunningBackend> {
+  return startBackend({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    staticDir: path.join(dataDir, 'no-app'),
+    uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    scryptCost: 2 ** 14,
+  });
+}
+
+function client(account: TestAccount): TestClient {
+  const c = testClient(backend.url, account);
+  clients.push(c);
+  return c;
+}
+
+function closeClients(): void {
+  for (const c of clients.splice(0)) c.close();
+}
+
+// Hank hosts "Friday race" and plays it against Pat; Tess is not in it.
+const match = () =>
+  gameDocument({ gameId: 'g1', hostId: hank.uid, participantOneId: hank.uid, participantTwoId: pat.uid });
+
+beforeAll(async () => {
+  backend = await start();
+  [hank, pat, tess] = [await signUp(backend.url), await signUp(backend.url), await signUp(backend.url)];
+  const h = client(hank);
+  await h.store.setDoc(h.store.doc('games', 'g1'), match());
+});
+afterAll(async () => {
+  closeClients();
+  await backend.close();
+  fs.rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** A bare connection: the frames it receives and the code it closes with. */
+async function rawConnection() {
+  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/documents`);
+  const frames: Record<string, unknown>[] = [];
+  const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
+  socket.on('message', (raw) => frames.push(JSON.parse(raw.toString()) as Record<string, unknown>));
+  await new Promise((resolve, reject) => {
+    socket.once('open', resolve);
+    socket.once('error', reject);
+  });
+  return { socket, frames, closed };
+}
+
+describe('durability', () => {
+  test('documents written before a restart are there after it, and live queries see them', async () => {
+    const writer = client(pat);
+    await writer.store.setDoc(writer.store.doc('userPosts', 'kept'), {
+      userPostId: 'kept',
+      userId: pat.uid,
+      message: 'still here',
+    });
+    closeClients();
+    await backend.close();
+    backend = await start();
+    // The account and its token survive too: the signing key and the accounts live in the data folder.
+    const reader = client(tess);
+    const snap = await reader.store.getDoc(reader.store.doc('userPosts', 'kept'));
+    expect(snap.data()).toMatchObject({ message: 'still here' });
+    const live = new Inbox(
+      reader.store.querySnapshots(
+        query(reader.store.collection('userPosts'), where('userId', '==', pat.uid)),
+      ),
+    );
+    expect((await live.value()).docs.map((d) => d.id)).toEqual(['kept']);
+    live.close();
+  });
+});
+
+describe('tokens', () => {
+  test.each([
+    ['a forged token', async () => 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.forged'],
+    [
+      'an expired token',
+      async () =>
+        (
+          await new IdTokens(loadOrCreateSigningKey(dataDir), () => Date.now() - 2 * 3600_000).sign(
+            tess.uid,
+            tess.email,
+          )
+        ).token,
+    ],
+    [
+      'a token signed with another key',
+      async () => (await new IdTokens(new Uint8Array(32).fill(7)).sign(tess.uid, tess.email)).token,
+    ],
+  ])('%s is refused and the connection ended', async (_name, make) => {
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'hello', idToken: await make() }));
+    expect(await c.closed).toBe(DocumentsClose.unauthorized);
+    expect(c.frames).toEqual([]);
+  });
+
+  test('a call before the token is refused', async () => {
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'get', id: 1, path: 'games/g1' }));
+    expect(await c.closed).toBe(DocumentsClose.unauthorized);
+    expect(c.frames).toEqual([]);
+  });
+
+  test('when the token expires the backend ends the subscriptions', async () => {
+    const soon = await new IdTokens(loadOrCreateSigningKey(dataDir), () => Date.now() - 3600_000 + 500).sign(
+      tess.uid,
+      tess.email,
+    );
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'hello', idToken: soon.token }));
+    c.socket.send(JSON.stringify({ t: 'listen-doc', id: 1, path: 'games/g1' }));
+    expect(await c.closed).toBe(DocumentsClose.unauthorized);
+    expect(c.frames.map((f) => f.t)).toEqual(['ready', 'doc']);
+  });
+
+  test('a renewal must name the same account', async () => {
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'hello', idToken: tess.idToken }));
+    c.socket.send(JSON.stringify({ t: 'token', idToken: pat.idToken }));
+    expect(await c.closed).toBe(DocumentsClose.otherAccount);
+  });
+});
+
+describe('access over the wire', () => {
+  test('a third player is refused when writing the match, and nothing changes', async () => {
+    const t = client(tess);
+    const ref = t.store.doc('games', 'g1');
+    await expect(t.store.updateDoc(ref, { participantTwoId: tess.uid })).rejects.toMatchObject({
+      code: 'permission-denied',
+      message: 'Missing or insufficient permissions.',
+    });
+    await expect(t.store.setDoc(ref, { ...match(), gameNotes: 'mine' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect((await t.store.getDoc(ref)).get('participantTwoId')).toBe(pat.uid);
+  });
+
+  test("another player's account reads as refused, and a live one delivers the refusal", async () => {
+    const p = client(pat);
+    await p.store.setDoc(p.store.doc('users', pat.uid), { userId: pat.uid, emailAddress: pat.email });
+    const t = client(tess);
+    await expect(t.store.getDoc(t.store.doc('users', pat.uid))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    const live = new Inbox(t.store.docSnapshots(t.store.doc('users', pat.uid)));
+    const item = await live.next();
+    expect(item.kind === 'error' && (item.error as { code: string }).code).toBe('permission-denied');
+    live.close();
+    expect((await p.store.getDoc(p.store.doc('users', pat.uid))).get('emailAddress')).toBe(pat.email);
+  });
+
+  test('a malformed call is answered with an error, not a crash', async () => {
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'hello', idToken: tess.idToken }));
+    c.socket.send(JSON.stringify({ t: 'get', id: 1, path: 'games/../users' }));
+    c.socket.send(JSON.stringify({ t: 'set', id: 2, path: 'userPosts/x', data: { v: { __t: 'nope' } } }));
+    await until(() => c.frames.length === 3);
+    expect(c.frames.slice(1).map((f) => [f.t, f.code])).toEqual([
+      ['fail', 'invalid-argument'],
+      ['fail', 'invalid-argument'],
+    ]);
+    c.socket.close();
+  });
+});
+
+describe('pushes and the match directory', () => {
+  async function device(account: TestAccount) {
+    const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/messaging`);
+    const received: { notification: Record<string, string>; data: Record<string, string> }[] = [];
+    await new Promise((resolve) => socket.once('open', resolve));
+    const ready = new Promise<void>((resolve) =>
+      socket.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString()) as { type: string; message?: (typeof received)[number] };
+        if (frame.type === 'ready') resolve();
+        if (frame.type === 'message' && frame.message) received.push(frame.message);
+      }),
+    );
+    socket.send(
+      JSON.stringify({ type: 'hello', idToken: account.idToken, deviceToken: `device-${account.uid}` }),
+    );
+    await ready;
+    return { socket, received };
+  }
+
+  test('a join request reaches the host, and the answer the player who asked', async () => {
+    const host = await device(hank);
+    const asker = await device(tess);
+    const t = client(tess);
+    const request = {
+      gameRequestId: 'r1',
+      gameId: 'g1',
+      hostId: hank.uid,
+      participantId: tess.uid,
+      participantName: 'Tess',
+      gameRequestStatusEnum: 'GameRequestStatusEnum.Pending',
+    };
+    await t.store.setDoc(t.store.doc('gameRequests', 'r1'), request);
+    await until(() => host.received.length === 1);
+    expect(host.received[0]).toEqual({
+      notification: { title: 'New join request', body: 'Tess asks to join Friday race.' },
+      data: { id: 'g1', type: 'NotificationTypeEnum.GameRequest' },
+    });
+    const h = client(hank);
+    await h.store.updateDoc(h.store.doc('gameRequests', 'r1'), {
+      gameRequestStatusEnum: 'GameRequestStatusEnum.Accepted',
+    });
+    await until(() => asker.received.length === 1);
+    expect(asker.received[0].data).toEqual({ id: 'g1', type: 'NotificationTypeEnum.GameRequestAccepted' });
+    host.socket.close();
+    asker.socket.close();
+  });
+
+  test('game pushes go between the players of the stored match only', async () => {
+    const message = (receiverId: string) => ({
+      notification: { title: '3 Ball Notification', message: "It's your turn to play 3 Ball" },
+      data: { gameId: 'g1', receiverId },
+    });
+    const url = `${backend.url}/sendGameNotification`;
+    expect((await postJson(url, message(pat.uid), hank.idToken)).status).toBe(200);
+    expect((await postJson(url, message(hank.uid), tess.idToken)).status).toBe(403);
+    expect(
+      (
+        await postJson(
+          url,
+          { ...message(pat.uid), data: { gameId: 'none', receiverId: pat.uid } },
+          hank.idToken,
+        )
+      ).status,
+    ).toBe(404);
+  });
+});
