@@ -154,20 +154,18 @@ function gameRequestWrite({ uid, before, after }: WriteAttempt, id: string, look
       text(after, 'hostId') === text(match, 'hostId')
     );
   }
-  if (before.gameRequestStatusEnum !== pending) return false;
-  if (text(before, 'participantId') === uid) {
-    return (
-      REQUEST_IDENTITY.every((k) => same(before, after, k)) &&
-      (after.gameRequestStatusEnum === pending ||
-        after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Canceled))
-    );
+  if (before.gameRequestStatusEnum !== pending || !REQUEST_IDENTITY.every((k) => same(before, after, k))) {
+    return false;
   }
-  if (!rolesIn(matchOf(lookup, text(before, 'gameId')), uid)?.host) return false;
-  return (
-    REQUEST_IDENTITY.every((k) => same(before, after, k)) &&
-    (after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Accepted) ||
-      after.gameRequestStatusEnum === requestStatus(GameRequestStatusEnum.Denied))
-  );
+  const next = after.gameRequestStatusEnum;
+  const asker =
+    text(before, 'participantId') === uid &&
+    (next === pending || next === requestStatus(GameRequestStatusEnum.Canceled));
+  const host =
+    rolesIn(matchOf(lookup, text(before, 'gameId')), uid)?.host === true &&
+    (next === requestStatus(GameRequestStatusEnum.Accepted) ||
+      next === requestStatus(GameRequestStatusEnum.Denied));
+  return asker || host;
 }
 
 // A verification: each player of the match confirms or contests the result in a document of their own.
