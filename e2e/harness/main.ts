@@ -1,0 +1,158 @@
+// A page for the e2e tests only: the app's adapters of the local backend (sign-in, documents, device messaging,
+// the game push sender) and its records, driven from the test through `window.harness`. Never part of the app.
+
+import { Game } from '../../src/entities/game';
+import { GameTypeEnum } from '../../src/models/enums';
+import { FCMessage } from '../../src/models/fc-message';
+import { FCMSend } from '../../src/models/fcm-send';
+import { Notification } from '../../src/models/notification';
+import { LocalAuth } from '../../src/platform/auth/local';
+import { LocalMessaging } from '../../src/platform/messaging/local';
+import { query, where, type SnapshotItem, type QuerySnapshot } from '../../src/platform/store';
+import { StoreError } from '../../src/platform/store/errors';
+import { LocalDocumentStore } from '../../src/platform/store/local';
+import type { JsonMap } from '../../src/utilities/document-reader';
+
+// The backend the test names; the page itself comes from the test's own server.
+const origin = new URL(location.href).searchParams.get('backend') ?? location.origin;
+const auth = new LocalAuth({ baseUrl: origin });
+const store = new LocalDocumentStore({ baseUrl: origin, auth });
+const messaging = new LocalMessaging({ baseUrl: origin, auth });
+
+/** One delivery of a live query as the test reads it: ids, and each match's two game lists. */
+interface Delivery {
+  readonly ids: string[];
+  readonly lists: Record<string, [number[] | null, number[] | null]>;
+  readonly error?: string;
+}
+
+interface ReceivedPush {
+  readonly type: string;
+  readonly title: string | null;
+  readonly body: string | null;
+  readonly id: string | null;
+}
+
+const deliveries: Delivery[] = [];
+const pushes: ReceivedPush[] = [];
+
+messaging.onMessage.subscribe((payload) => {
+  const n = Notification.fromJson(payload as JsonMap);
+  if (n) pushes.push({ type: n.type, title: n.title, body: n.body, id: n.id });
+});
+
+function uid(): string {
+  const id = auth.currentUser?.uid;
+  if (!id) throw new Error('Nobody is signed in');
+  return id;
+}
+
+async function readGame(gameId: string): Promise<Game> {
+  const snap = await store.getDoc(store.doc('games', gameId));
+  const data = snap.data();
+  if (!data) throw new Error(`No match ${gameId}`);
+  return Game.fromJson(data as JsonMap);
+}
+
+const harness = {
+  async signUp(email: string, password: string): Promise<string> {
+    return (await auth.createUserWithEmailAndPassword(email, password)).user.uid;
+  },
+
+  /** True once the documents and the device connections are both open. */
+  connected(): boolean {
+    return store.connected && messaging.connected;
+  },
+
+  async startMessaging(): Promise<void> {
+    await messaging.getToken();
+  },
+
+  /** Hosts a 3 Ball match played against the opponent, made and stored as the creation form does. */
+  async hostMatch(name: string, opponentId: string): Promise<string> {
+    const game = new Game(uid(), 'Host', '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Three_Ball;
+    game.participantOneId = uid();
+    game.participantOneName = 'Host';
+    game.participantTwoId = opponentId;
+    await store.setDoc(store.doc('games', game.gameId!), game.toJson());
+    return game.gameId!;
+  },
+
+  /** Follows the matches the signed-in player plays as participant two. */
+  watchMyMatches(): void {
+    const q = query(store.collection('games'), where('participantTwoId', '==', uid()));
+    store.querySnapshots(q).subscribe((item: SnapshotItem<QuerySnapshot>) => {
+      if (item.kind === 'error') {
+        deliveries.push({ ids: [], lists: {}, error: String(item.error) });
+        return;
+      }
+      const lists: Delivery['lists'] = {};
+      for (const doc of item.value.docs) {
+        const g = Game.fromJson(doc.data() as JsonMap);
+        lists[doc.id] = [g.participantOneGameList, g.participantTwoGameList];
+      }
+      deliveries.push({ ids: item.value.docs.map((d) => d.id), lists });
+    });
+  },
+
+  deliveries(): Delivery[] {
+    return deliveries;
+  },
+
+  /**
+   * Scores a 3 Ball rack as the score card does: the match read afresh, the rack appended to the player's own
+   * list, the whole match written back. Gives "stored", or the store's error code.
+   */
+  async scoreRack(gameId: string, score: number): Promise<string> {
+    try {
+      const game = await readGame(gameId);
+      if (game.participantOneId === uid())
+        game.participantOneGameList = [...(game.participantOneGameList ?? []), score];
+      else game.participantTwoGameList = [...(game.participantTwoGameList ?? []), score];
+      game.updateDate = new Date();
+      await store.updateDoc(store.doc('games', gameId), game.toJson());
+      return 'stored';
+    } catch (error) {
+      return error instanceof StoreError ? error.code : String(error);
+    }
+  },
+
+  /** Tries to rename a match; gives "stored" or the store's error code. */
+  async renameMatch(gameId: string, name: string): Promise<string> {
+    try {
+      await store.updateDoc(store.doc('games', gameId), { gameName: name });
+      return 'stored';
+    } catch (error) {
+      return error instanceof StoreError ? error.code : String(error);
+    }
+  },
+
+  async matchName(gameId: string): Promise<string | null> {
+    return (await readGame(gameId)).gameName;
+  },
+
+  /** Sends the 3 Ball turn push through the game push endpoint, as the score card does. */
+  async sendTurnPush(gameId: string, receiverId: string): Promise<void> {
+    const sender = new FCMSend(origin);
+    sender.message = new FCMessage()
+      .addReceiverId(receiverId)
+      .addTitle('3 Ball Notification')
+      .addMessage("It's your turn to play 3 Ball")
+      .addGameId(gameId);
+    await sender.send(await auth.getIdToken());
+  },
+
+  pushes(): ReceivedPush[] {
+    return pushes;
+  },
+};
+
+declare global {
+  interface Window {
+    harness: typeof harness;
+  }
+}
+
+window.harness = harness;
