@@ -24,7 +24,7 @@ const ME = 'me';
 const SPRINGS = new GeoPoint(38.83, -104.82);
 const BOULDER = new GeoPoint(40.015, -105.27);
 
-interface MatchSpec {
+interface MatchShape {
   readonly status?: GamePlayStatusEnum;
   readonly one?: string | null;
   readonly two?: string | null;
@@ -43,19 +43,19 @@ let states: PortalPageState[];
 let observer: RecordingObserver;
 let lines: string[];
 
-async function seed(gameId: string, spec: MatchSpec = {}): Promise<void> {
-  const at = spec.at ?? SPRINGS;
-  const latitude = at.latitude + (spec.northKm ?? 0) / 111;
+async function seed(gameId: string, shape: MatchShape = {}): Promise<void> {
+  const at = shape.at ?? SPRINGS;
+  const latitude = at.latitude + (shape.northKm ?? 0) / 111;
   await store.setDoc(
     store.doc('games', gameId),
     gameDocument({
       gameId,
       gameName: gameId,
-      hostId: spec.host ?? 'someone',
-      participantOneId: spec.one === undefined ? (spec.host ?? 'someone') : spec.one,
-      participantTwoId: spec.two ?? null,
-      gamePlayStatusEnum: `GamePlayStatusEnum.${spec.status ?? GamePlayStatusEnum.Pending}`,
-      gameDateTime: Timestamp.fromMillis(NOW + (spec.day ?? 1) * DAY),
+      hostId: shape.host ?? 'someone',
+      participantOneId: shape.one === undefined ? (shape.host ?? 'someone') : shape.one,
+      participantTwoId: shape.two ?? null,
+      gamePlayStatusEnum: `GamePlayStatusEnum.${shape.status ?? GamePlayStatusEnum.Pending}`,
+      gameDateTime: Timestamp.fromMillis(NOW + (shape.day ?? 1) * DAY),
       gameLocation: addressDocument({
         name: `hall of ${gameId}`,
         latitude,
