@@ -118,11 +118,9 @@ describe('3 Ball played from two phones', () => {
       push('h', TURN),
       push('p2', 'Game over! Hank won!'),
     ]);
-    const seen = [
-      'ParticipantTwoInTurn',
-      ...Array(3).fill(['ParticipantOneInTurn', 'ParticipantTwoInTurn']).flat(),
-    ];
-    seen[seen.length - 1] = 'GameCompleted';
+    const one = 'ParticipantOneInTurn';
+    const two = 'ParticipantTwoInTurn';
+    const seen = [two, one, two, one, two, one, 'GameCompleted'];
     expect(hanksPhone.kinds()).toEqual(seen);
     expect(patsPhone.kinds()).toEqual(seen);
     expect(hanksPhone.bloc.state.equals(new GameCompleted(hanksPhone.bloc.state.game))).toBe(true);
