@@ -23,7 +23,7 @@ afterEach(() => {
 });
 
 function start(appInfo: AppInfoSource = new MemoryAppInfo(), initializeCache = vi.fn(async () => undefined)) {
-  const bloc = new AppBloc({ appInfo, initializeCache });
+  const bloc = new AppBloc({ appInfo, cacheService: { initialize: initializeCache } });
   const states: AppState[] = [];
   bloc.stream.subscribe((s) => states.push(s));
   return { bloc, states, initializeCache };

@@ -2,6 +2,7 @@
 // selected last.
 import { Bloc, type Emitter } from '../../platform/bloc';
 import type { AppInfoSource } from '../../platform/device';
+import type { CacheService } from '../../services/cache-service';
 import { printLine } from '../../platform/logging';
 import { AppIsLoaded, AppPageChanged, type AppEvent } from './app-event';
 import { AppLoaded, AppLoading, type AppState } from './app-state';
@@ -10,7 +11,7 @@ export interface AppBlocServices {
   /** The installed package's information (in a browser it comes from the build). */
   readonly appInfo: AppInfoSource;
   /** Opens the preferences store once per process; later calls return at once. */
-  readonly initializeCache: () => Promise<unknown>;
+  readonly cacheService: Pick<CacheService, 'initialize'>;
 }
 
 export class AppBloc extends Bloc<AppEvent, AppState> {
@@ -23,7 +24,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   // Runs for every sign-in, also when loaded already: the page selection starts over.
   private async _mapAppIsLoadedToState(emit: Emitter<AppState>): Promise<void> {
     const info = await this.services.appInfo.getAppInformation();
-    await this.services.initializeCache();
+    await this.services.cacheService.initialize();
     emit(new AppLoaded(info.version, info.buildNumber, null));
   }
 

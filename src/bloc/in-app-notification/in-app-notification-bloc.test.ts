@@ -20,7 +20,8 @@ import {
   type InAppNotificationState,
 } from './in-app-notification-state';
 import { InboxWorld } from './inbox-fixtures';
-import { ReadMarks } from './read-marks';
+import { ReadMarks, preferencesOf } from './read-marks';
+import { CacheService } from '../../services/cache-service';
 
 const NOW = new Date(2026, 4, 17, 20, 30);
 const day = (d: number, h = 12) => new Date(2026, 4, d, h);
@@ -208,6 +209,25 @@ describe('InAppNotificationBloc: who sees what', () => {
 
   test('the read-mark key is "read:", the notification id and the user id', () => {
     expect(ReadMarks.key('n1', 'u1')).toBe('read:n1u1');
+  });
+
+  test('the marks live in the store the cache service opens, opened once', async () => {
+    const opener = vi.fn(() => world.preferences);
+    const inbox = new InAppNotificationBloc(
+      world.inAppNotificationRepository,
+      world.userProfileRepository,
+      world.userRepository,
+      { preferences: preferencesOf(new CacheService(opener)) },
+    );
+    await threeNotifications();
+    const user = await world.signIn('u1');
+    inbox.add(new LoadInAppNotifications());
+    await settle();
+    inbox.add(open(user));
+    await settle();
+    expect(opener).toHaveBeenCalledTimes(1);
+    expect(world.mark('b', 'u1')).toBe('0');
+    await inbox.close();
   });
 });
 

@@ -1,9 +1,20 @@
 // Read marks of in-app notifications: one whole number per notification and user in the preferences store,
 // 1 for unseen and 0 for seen. The inbox, the daily tasks and the Verified card all go through here.
 import type { PreferencesStore } from '../../platform/device';
+import type { CacheService } from '../../services/cache-service';
 
 /** Gives the device's preferences store, opening it on first use. */
 export type OpenPreferences = () => Promise<PreferencesStore>;
+
+/** The store the cache service holds, opened through it (once per process). */
+export function preferencesOf(cacheService: CacheService): OpenPreferences {
+  return async () => {
+    await cacheService.initialize();
+    const store = cacheService.sharedPreferences;
+    if (!store) throw new Error('The preferences store did not open');
+    return store;
+  };
+}
 
 export const UNSEEN = 1;
 export const SEEN = 0;
