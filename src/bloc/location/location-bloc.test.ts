@@ -91,6 +91,7 @@ describe('start', () => {
     await pass(1);
     expect(published.map((p) => p.state)).toEqual([new LocationLoadInProgress()]);
     expect(source.positions.observed).toBe(true);
+    expect(source.lastWatchOptions).toEqual({ highAccuracy: true });
   });
 
   test.each<[string, (s: MemoryPositionSource) => void]>([

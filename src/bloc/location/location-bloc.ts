@@ -63,8 +63,9 @@ export class LocationBloc extends Bloc<LocationEvent, LocationState> {
     }
     this.positionSubscription?.unsubscribe();
     // Errors of the position stream go to the top-level error handler.
-    this.positionSubscription = this.listen(this.positionSource.watchPosition(), (position) =>
-      this.locationChangedCallback(position),
+    this.positionSubscription = this.listen(
+      this.positionSource.watchPosition({ highAccuracy: true }),
+      (position) => this.locationChangedCallback(position),
     );
   }
 

@@ -22,6 +22,7 @@ import type {
   PositionSource,
   PreferencesStore,
   ShareSheet,
+  WatchPositionOptions,
 } from './index';
 
 const isNative = () => Capacitor.isNativePlatform();
@@ -64,14 +65,17 @@ export class CapacitorPositionSource implements PositionSource {
   async getCurrentPosition() {
     return toPosition(await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 30_000 }));
   }
-  watchPosition(): Observable<DevicePosition> {
+  watchPosition(options: WatchPositionOptions = {}): Observable<DevicePosition> {
     return new Observable<DevicePosition>((subscriber) => {
       let id: string | undefined;
       let closed = false;
-      void Geolocation.watchPosition({ enableHighAccuracy: false }, (position, err) => {
-        if (err) subscriber.error(err);
-        else if (position) subscriber.next(toPosition(position));
-      }).then((callbackId) => {
+      void Geolocation.watchPosition(
+        { enableHighAccuracy: options.highAccuracy ?? false },
+        (position, err) => {
+          if (err) subscriber.error(err);
+          else if (position) subscriber.next(toPosition(position));
+        },
+      ).then((callbackId) => {
         id = callbackId;
         if (closed) void Geolocation.clearWatch({ id });
       });

@@ -16,6 +16,11 @@ export interface DevicePosition {
   accuracy?: number;
 }
 
+export interface WatchPositionOptions {
+  /** Ask the device for its most precise fixes (satellite positioning where it has it). */
+  highAccuracy?: boolean;
+}
+
 export interface PositionSource {
   /** Status of the general location group. */
   checkPermission(): Promise<PermissionStatus>;
@@ -23,7 +28,7 @@ export interface PositionSource {
   requestPermission(): Promise<Partial<Record<LocationPermissionGroup, PermissionStatus>>>;
   getCurrentPosition(): Promise<DevicePosition>;
   /** Positions as the device reports them; errors arrive as the stream's error. */
-  watchPosition(): Observable<DevicePosition>;
+  watchPosition(options?: WatchPositionOptions): Observable<DevicePosition>;
 }
 
 /** The persistent key-value preferences store. */

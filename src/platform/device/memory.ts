@@ -15,6 +15,7 @@ import type {
   PositionSource,
   PreferencesStore,
   ShareSheet,
+  WatchPositionOptions,
 } from './index';
 
 export class MemoryPreferences implements PreferencesStore {
@@ -58,7 +59,10 @@ export class MemoryPositionSource implements PositionSource {
     if (this.failure) throw this.failure;
     return this.current;
   }
-  watchPosition(): Observable<DevicePosition> {
+  /** The options of the last watch, for tests. */
+  lastWatchOptions: WatchPositionOptions | undefined;
+  watchPosition(options?: WatchPositionOptions): Observable<DevicePosition> {
+    this.lastWatchOptions = options;
     return this.positions.asObservable();
   }
   /** Reports a new position to every watcher. */
