@@ -23,9 +23,9 @@ import {
 } from '../../src/platform/store/local';
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
-import { encodeDocument, type JsonMap } from '../../src/platform/store/wire';
 import { APP_RULES, type AccessRules } from './access-rules';
 import { DocumentWriter } from './document-writer';
+import { changesFrame, docFrame, docsFrame, liveDocFrame } from './frames';
 import { pushesForWrite } from './write-pushes';
 
 export interface DocumentsService extends BackendService {
@@ -56,14 +56,6 @@ function parse(raw: RawData): Record<string, unknown> | null {
   } catch {
     return null;
   }
-}
-
-// A document's wire form, made once per stored version however many listeners receive it.
-const encoded = new WeakMap<EngineDocument, JsonMap>();
-function wireDocument(doc: EngineDocument): JsonMap {
-  let json = encoded.get(doc);
-  if (!json) encoded.set(doc, (json = encodeDocument(doc)));
-  return json;
 }
 
 export function createDocumentsService(
@@ -104,9 +96,10 @@ export function createDocumentsService(
       () => socket.close(DocumentsClose.unauthorized, 'No ID token'),
       HELLO_TIMEOUT_MS,
     );
-    const reply = (frame: DocumentsReply) => {
-      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    const sendText = (text: string) => {
+      if (socket.readyState === socket.OPEN) socket.send(text);
     };
+    const reply = (frame: DocumentsReply) => sendText(JSON.stringify(frame));
     socket.on('close', () => {
       clearTimeout(helloTimer);
       identity.dispose();
@@ -166,11 +159,10 @@ export function createDocumentsService(
       try {
         switch (frame.t) {
           case 'get': {
-            const doc = writer.read(caller, frame.path);
-            return reply({ t: 'ok', id, doc: doc ? wireDocument(doc) : null });
+            return sendText(docFrame('ok', id, writer.read(caller, frame.path)));
           }
           case 'query':
-            return reply({ t: 'ok', id, docs: writer.query(caller, frame.query).map(wireDocument) });
+            return sendText(docsFrame('ok', id, writer.query(caller, frame.query)));
           case 'set':
           case 'update':
           case 'delete': {
@@ -217,24 +209,18 @@ export function createDocumentsService(
       }
       let stop: () => void;
       if (frame.t === 'listen-doc') {
-        stop = writer.listenDocument(caller, frame.path, (doc) =>
-          reply({ t: 'doc', id, doc: doc ? wireDocument(doc) : null }),
-        );
+        let held: EngineDocument | undefined;
+        stop = writer.listenDocument(caller, frame.path, (doc) => {
+          sendText(liveDocFrame(id, held, doc));
+          held = doc;
+        });
       } else {
-        let first = true;
+        // What the listener holds, so a changed document can go as a patch of it.
+        let held: Map<string, EngineDocument> | undefined;
         stop = writer.listenQuery(caller, frame.query, (snapshot) => {
-          if (first) {
-            first = false;
-            reply({ t: 'snap', id, docs: snapshot.docs.map(wireDocument), size: snapshot.docs.length });
-            return;
-          }
-          const changes = snapshot.changes.map((c) => ({
-            type: c.type,
-            doc: wireDocument(c.doc),
-            oldIndex: c.oldIndex,
-            newIndex: c.newIndex,
-          }));
-          reply({ t: 'snap', id, changes, size: snapshot.docs.length });
+          if (held) return sendText(changesFrame(id, snapshot, held));
+          held = new Map(snapshot.docs.map((d) => [d.path, d]));
+          sendText(docsFrame('snap', id, snapshot.docs));
         });
       }
       subscriptions.set(id, stop);

@@ -129,7 +129,8 @@ describe('tokens', () => {
   });
 
   test('when the token expires the backend ends the subscriptions', async () => {
-    const soon = await new IdTokens(loadOrCreateSigningKey(dataDir), () => Date.now() - 3600_000 + 500).sign(
+    // Issue times are whole seconds: this one expires in one to two seconds.
+    const soon = await new IdTokens(loadOrCreateSigningKey(dataDir), () => Date.now() - 3600_000 + 1500).sign(
       tess.uid,
       tess.email,
     );

@@ -4,6 +4,7 @@
 
 import type { SqliteDatabase } from '../db';
 import { MemoryEngineStorage, type EngineStorage } from '../../src/platform/store/engine/document-engine';
+import type { CompiledQuery } from '../../src/platform/store/engine/query';
 import type { EngineDocument } from '../../src/platform/store/engine/types';
 import { lastSegment, parentPath } from '../../src/platform/store/paths';
 import { decodeData, encodeData } from '../../src/platform/store/wire';
@@ -55,5 +56,10 @@ export class SqliteEngineStorage implements EngineStorage {
 
   list(collectionPath: string): Iterable<EngineDocument> {
     return this.mirror.list(collectionPath);
+  }
+
+  /** The mirror's field indexes narrow queries here as they do in memory. */
+  candidates(collectionPath: string, query: CompiledQuery): Iterable<EngineDocument> {
+    return this.mirror.candidates(collectionPath, query);
   }
 }

@@ -23,6 +23,7 @@ import { orderBy, query, where } from './query';
 import type { QuerySnapshot } from './snapshots';
 import type { DocumentSnapshot } from './snapshots';
 import { StoreError } from './errors';
+import { Timestamp } from './values';
 
 const OPEN: AccessRules = { canRead: () => true, canQuery: () => true, canWrite: () => true };
 const NO_USERS: AccessRules = {
@@ -170,6 +171,33 @@ describe('the connection', () => {
     // "a" did not change: its listener hears nothing.
     await new Promise((r) => setTimeout(r, 50));
     expect(quiet.pending).toBe(0);
+  });
+
+  test('a changed document arrives as the fields that changed, and reads whole', async () => {
+    const ann = client(account('ann'));
+    const bob = client(account('bob'));
+    const ref = bob.store.doc('patch', 'p');
+    const many = Object.fromEntries(
+      Array.from({ length: 12 }, (_, i) => [`f${i}`, { n: i, at: new Timestamp(i, 0) }]),
+    );
+    await bob.store.setDoc(ref, many);
+    const frames: string[] = [];
+    const live = new Inbox(ann.store.querySnapshots(query(ann.store.collection('patch'))));
+    const doc = new Inbox(ann.store.docSnapshots(ann.store.doc('patch', 'p')));
+    await live.value();
+    await doc.value();
+    ann.log.sockets.at(-1)!.on('message', (raw) => frames.push(String(raw)));
+    await bob.store.updateDoc(ref, { 'f3.n': 30, f4: null });
+    const updated: Record<string, unknown> = { ...many, f3: { n: 30, at: new Timestamp(3, 0) }, f4: null };
+    const rest = { ...updated };
+    delete rest.f0;
+    await bob.store.setDoc(ref, rest);
+    for (const expected of [updated, rest]) {
+      expect((await live.value()).docs[0].data()).toEqual(expected);
+      expect((await doc.value()).data()).toEqual(expected);
+    }
+    expect(frames).toHaveLength(4);
+    expect(frames.every((f) => f.includes('"patch"') && !f.includes('"f7"'))).toBe(true);
   });
 
   test('a write made while disconnected fails and is not stored; so is a read', async () => {

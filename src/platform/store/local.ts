@@ -34,11 +34,13 @@ import {
 import {
   decodeDocument,
   decodeQuerySnapshot,
+  decodeValue,
   encodeData,
   encodeQuery,
   encodeValue,
   type JsonMap,
 } from './wire';
+import { checkFieldName } from './paths';
 
 export const DOCUMENTS_PATH = '/documents';
 
@@ -66,13 +68,14 @@ export type DocumentsRequest =
 
 /**
  * Frames the backend sends. A live query's first snapshot after subscribing carries the whole result in `docs`;
- * later ones carry only the changes, in the order that turns the previous result into the new one.
+ * later ones carry only the changes, in the order that turns the previous result into the new one. A document
+ * the listener already holds may come as a `patch` of it: {"path", "set": changed fields, "unset": removed}.
  */
 export type DocumentsReply =
   | { t: 'ready' | 'renewed'; expiresAt: number }
   | { t: 'ok'; id: number; doc?: JsonMap | null; docs?: JsonMap[] }
   | { t: 'fail' | 'sub-error'; id: number; code: string; message: string }
-  | { t: 'doc'; id: number; doc: JsonMap | null }
+  | { t: 'doc'; id: number; doc?: JsonMap | null; patch?: JsonMap }
   | { t: 'snap'; id: number; docs?: JsonMap[]; changes?: JsonMap[]; size: number };
 
 /** The part of the WebSocket class the client uses (the browser's, or the `ws` package's in node). */
@@ -174,6 +177,44 @@ function applyChanges(
     }
   }
   return next;
+}
+
+/** A patch that names a document the listener does not hold. */
+class OutOfStep extends Error {}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The document a patch makes of the version held; its values are checked as any decoded value. */
+function applyPatch(base: EngineDocument, patch: unknown): EngineDocument {
+  const { path, set, unset } = isMap(patch) ? patch : {};
+  if (path !== base.path || !isMap(set) || !Array.isArray(unset)) {
+    throw new StoreError('internal', 'The document store sent a malformed patch.');
+  }
+  const fields = new Map(Object.entries(base.data));
+  for (const key of unset) fields.delete(String(key));
+  for (const key of Object.keys(set)) {
+    checkFieldName(key, base.path);
+    fields.set(key, decodeValue(set[key]));
+  }
+  return { path: base.path, id: base.id, data: Object.freeze(Object.fromEntries(fields)) };
+}
+
+function decodeChange(json: unknown, held: ReadonlyMap<string, EngineDocument>): EngineChange {
+  if (!isMap(json) || !isMap(json.patch)) return decodeQuerySnapshot({ changes: [json] }).changes[0];
+  const { type, oldIndex, newIndex } = json;
+  if (type !== 'modified' || !Number.isInteger(oldIndex) || !Number.isInteger(newIndex)) {
+    throw new StoreError('internal', 'The document store sent a malformed change.');
+  }
+  const base = held.get(String(json.patch.path));
+  if (!base) throw new OutOfStep();
+  return {
+    type,
+    doc: applyPatch(base, json.patch),
+    oldIndex: oldIndex as number,
+    newIndex: newIndex as number,
+  };
 }
 
 export class LocalDocumentStore implements DocumentStore {
@@ -431,7 +472,9 @@ export class LocalDocumentStore implements DocumentStore {
     if (!sub?.ref) return;
     let doc: EngineDocument | null;
     try {
-      doc = frame.doc === null ? null : decodeDocument(frame.doc);
+      if (frame.patch === undefined) doc = frame.doc ? decodeDocument(frame.doc) : null;
+      else if (sub.lastDoc) doc = applyPatch(sub.lastDoc, frame.patch);
+      else return this.resubscribe(sub);
     } catch (error) {
       sub.emit(errorItem(error));
       return;
@@ -445,13 +488,13 @@ export class LocalDocumentStore implements DocumentStore {
     const sub = this.subscriptions.get(frame.id);
     if (!sub?.query || !sub.compiled) return;
     const last = sub.lastDocs;
+    const known = new Map((last ?? []).map((d) => [d.path, d]));
     let docs: EngineDocument[] | null;
     let changes: EngineChange[];
     try {
       if (frame.docs) {
         // A whole result (a new subscription): unchanged documents keep their identity, so the changes are
         // those since what the listener last heard.
-        const known = new Map((last ?? []).map((d) => [d.path, d]));
         docs = frame.docs.map((json) => {
           const doc = decodeDocument(json);
           const old = known.get(doc.path);
@@ -462,21 +505,23 @@ export class LocalDocumentStore implements DocumentStore {
           : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
         if (last && changes.length === 0) return;
       } else {
-        changes = [...decodeQuerySnapshot({ changes: frame.changes }).changes];
+        changes = (frame.changes ?? []).map((c) => decodeChange(c, known));
         docs = last ? applyChanges(last, changes) : null;
       }
     } catch (error) {
+      if (error instanceof OutOfStep) return this.resubscribe(sub);
       sub.emit(errorItem(error));
       return;
     }
-    if (!docs || docs.length !== frame.size) {
-      // Out of step with the backend: ask for the whole result again.
-      this.send({ t: 'unlisten', id: sub.id });
-      this.send(sub.frame);
-      return;
-    }
+    if (!docs || docs.length !== frame.size) return this.resubscribe(sub);
     sub.lastDocs = docs;
     sub.emit(valueItem(querySnapshotOf(sub.query, { docs, changes })));
+  }
+
+  /** Out of step with the backend: asks for the whole result again. */
+  private resubscribe(sub: LiveSubscription): void {
+    this.send({ t: 'unlisten', id: sub.id });
+    this.send(sub.frame);
   }
 
   private scheduleRenewal(socket: DocumentsSocket, expiresAt: number): void {
