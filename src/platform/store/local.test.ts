@@ -42,6 +42,8 @@ function token(uid: string, lifetimeMs = 3_600_000): string {
 }
 const verifier = {
   async checkIdToken(t: string): Promise<TokenCheck> {
+    // A backend that never answers the token.
+    if (t.startsWith('silent~')) return new Promise(() => undefined);
     const expiresAt = expiries.get(t);
     if (expiresAt === undefined) return { ok: false, reason: 'invalid' };
     if (Date.now() >= expiresAt) return { ok: false, reason: 'expired' };
@@ -212,6 +214,20 @@ describe('the connection', () => {
       code: 'unavailable',
     });
     expect((await bob.store.getDoc(bob.store.doc('offline', 'y'))).exists()).toBe(false);
+  });
+
+  test('a write whose answer is lost, or whose connection never opens, fails', async () => {
+    const ann = client(account('ann'));
+    await ann.store.setDoc(ann.store.doc('lost', 'x'), { v: 1 });
+    const write = ann.store.setDoc(ann.store.doc('lost', 'y'), { v: 2 });
+    ann.log.sockets.at(-1)!.terminate();
+    await expect(write).rejects.toMatchObject({ code: 'unavailable' });
+
+    const silent = client(account('silent'), { connectTimeoutMs: 100, retryDelaysMs: [60_000] });
+    await expect(silent.store.setDoc(silent.store.doc('lost', 'z'), { v: 3 })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+    expect((await ann.store.getDoc(ann.store.doc('lost', 'z'))).exists()).toBe(false);
   });
 
   test('a call made while the connection is being made waits for it', async () => {

@@ -398,7 +398,7 @@ export class LocalDocumentStore implements DocumentStore {
       this.ready = false;
       clearTimeout(this.renewTimer);
       clearTimeout(this.connectTimer);
-      this.failCalls(lost());
+      this.failCalls(lost(), unavailable());
       // A refused token is renewed before the next try.
       this.refreshNext = event.code === DocumentsClose.unauthorized;
       this.scheduleReconnect();
@@ -554,11 +554,14 @@ export class LocalDocumentStore implements DocumentStore {
     }
   }
 
-  private failCalls(error: StoreError): void {
-    const calls = [...this.waitingForConnection, ...this.inFlight.values()];
+  /** Fails every call still open: those never sent with `unsent` (by default the same error). */
+  private failCalls(error: StoreError, unsent: StoreError = error): void {
+    const waiting = this.waitingForConnection;
+    const sent = [...this.inFlight.values()];
     this.waitingForConnection = [];
     this.inFlight.clear();
-    for (const pending of calls) {
+    for (const pending of waiting) pending.reject(unsent);
+    for (const pending of sent) {
       clearTimeout(pending.timer);
       pending.reject(error);
     }
