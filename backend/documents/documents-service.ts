@@ -100,7 +100,9 @@ export function createDocumentsService(
       if (socket.readyState === socket.OPEN) socket.send(text);
     };
     const reply = (frame: DocumentsReply) => sendText(JSON.stringify(frame));
+    let closed = false;
     socket.on('close', () => {
+      closed = true;
       clearTimeout(helloTimer);
       identity.dispose();
       for (const stop of subscriptions.values()) stop();
@@ -120,12 +122,15 @@ export function createDocumentsService(
     });
 
     async function receive(raw: RawData): Promise<void> {
+      // Frames still queued when the connection ends are dropped: a subscription made now would never end.
+      if (closed) return;
       const frame = parse(raw) as (DocumentsRequest & Record<string, unknown>) | null;
       if (!frame) return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
       const token = typeof frame.idToken === 'string' ? frame.idToken : '';
       if (uid === null) {
         if (frame.t !== 'hello') return void socket.close(DocumentsClose.unauthorized, 'No ID token');
         const check = await identity.authenticate(token);
+        if (closed) return identity.dispose();
         if (!check.ok)
           return void socket.close(DocumentsClose.unauthorized, `The ID token is ${check.reason}`);
         clearTimeout(helloTimer);
@@ -135,6 +140,7 @@ export function createDocumentsService(
       }
       if (frame.t === 'token') {
         const check = await identity.renew(token);
+        if (closed) return identity.dispose();
         if (!check.ok) {
           const other = check.reason === 'other-account';
           socket.close(
@@ -170,8 +176,12 @@ export function createDocumentsService(
             reply({ t: 'ok', id });
             if (write) {
               const lookup = (path: string) => engine.getDocument(path)?.data;
-              for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup)) {
-                messaging.pushToUser(push.userId, push.message);
+              try {
+                for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup))
+                  messaging.pushToUser(push.userId, push.message);
+              } catch (error) {
+                // The write is stored; a push that fails is only a lost notice.
+                console.error('Push after a document write failed:', error);
               }
             }
             return;
