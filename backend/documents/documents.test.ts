@@ -141,6 +141,19 @@ describe('tokens', () => {
     expect(c.frames.map((f) => f.t)).toEqual(['ready', 'doc']);
   });
 
+  test('a connection that ends takes its subscriptions with it', async () => {
+    const engine = backend.documents.engine;
+    const before = engine.listenerCount('gamePlays');
+    const c = await rawConnection();
+    c.socket.send(JSON.stringify({ t: 'hello', idToken: tess.idToken }));
+    c.socket.send(JSON.stringify({ t: 'listen-query', id: 1, query: { collection: 'gamePlays' } }));
+    await until(() => c.frames.length === 2);
+    expect(engine.listenerCount('gamePlays')).toBe(before + 1);
+    c.socket.close();
+    await c.closed;
+    await until(() => engine.listenerCount('gamePlays') === before);
+  });
+
   test('a renewal must name the same account', async () => {
     const c = await rawConnection();
     c.socket.send(JSON.stringify({ t: 'hello', idToken: tess.idToken }));

@@ -4,6 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import Database from 'better-sqlite3';
+import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { AccessRules } from '../../../backend/documents/access-rules';
 import { createDocumentsService, type DocumentsService } from '../../../backend/documents/documents-service';
@@ -44,6 +45,8 @@ const verifier = {
   async checkIdToken(t: string): Promise<TokenCheck> {
     // A backend that never answers the token.
     if (t.startsWith('silent~')) return new Promise(() => undefined);
+    // One that answers late.
+    if (t.startsWith('slow~')) await new Promise((r) => setTimeout(r, 100));
     const expiresAt = expiries.get(t);
     if (expiresAt === undefined) return { ok: false, reason: 'invalid' };
     if (Date.now() >= expiresAt) return { ok: false, reason: 'expired' };
@@ -280,6 +283,16 @@ describe('tokens', () => {
     await bob.store.setDoc(bob.store.doc('expiry', 'x'), { v: 1 });
     expect((await inbox.value()).data()).toEqual({ v: 1 });
     expect(refreshes.get('ann')).toBeGreaterThan(0);
+  });
+
+  test('a subscription still queued behind the token when the connection ends is never made', async () => {
+    const socket = new WebSocket(`${server.url.replace('http', 'ws')}/documents`);
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(JSON.stringify({ t: 'hello', idToken: token('slow') }));
+    socket.send(JSON.stringify({ t: 'listen-doc', id: 1, path: 'queued/x' }));
+    socket.close();
+    await new Promise((r) => setTimeout(r, 300));
+    expect(server.docs.engine.listenerCount('queued/x')).toBe(0);
   });
 
   test('a subscription the rules refuse delivers the refusal as an item and stays open', async () => {
