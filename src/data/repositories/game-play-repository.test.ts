@@ -163,6 +163,11 @@ describe('addRequestedParticipantToGamePlay', () => {
     ['both slots taken', 'GamePlayStatusEnum.Ready', {}],
     ['a started record', 'GamePlayStatusEnum.InProgress', { participantTwoId: null }],
     ['a completed record', 'GamePlayStatusEnum.Completed', { participantTwoId: null }],
+    [
+      'the requester already seated',
+      'GamePlayStatusEnum.Ready',
+      { participantOneId: 'p3', participantTwoId: null },
+    ],
   ])('%s: the record as it was, nothing written', async (_, status, slots) => {
     await seedPlay({ gamePlayStatusEnum: status, ...slots });
     const given = GamePlay.fromJson(playDocument({ gamePlayStatusEnum: status, ...slots }));

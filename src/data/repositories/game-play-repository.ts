@@ -89,6 +89,13 @@ export class GamePlayRepository implements IGamePlayRepository {
     if (!record) throw new StoreError('not-found', `No score record for the match ${request.gameId}`);
     // A started or finished record keeps its players and status, as the match does.
     if (!OPEN_STATUSES.includes(record.gamePlayStatusEnum)) return record;
+    // A player already seated is not seated again in the other slot.
+    if (
+      request.participantId != null &&
+      (request.participantId === record.participantOneId || request.participantId === record.participantTwoId)
+    ) {
+      return record;
+    }
     const before = {
       participantOneId: record.participantOneId,
       participantOneGameList: record.participantOneGameList,

@@ -294,6 +294,30 @@ describe('addRequestedParticipantToGame', () => {
     expect(log.warnings()).toEqual(['Error updating game']);
   });
 
+  test('a retry after a failed request save marks the request without seating the player twice', async () => {
+    const game = await pendingGame({ participantTwoId: null });
+    const r = request();
+    store.failNext('setDoc');
+    await expect(repo.addRequestedParticipantToGame(r, game)).rejects.toThrow('Injected failure');
+    r.gameRequestStatusEnum = GameRequestStatusEnum.Pending;
+    expect(await repo.addRequestedParticipantToGame(r, game)).toBe(game);
+    expect([game.participantOneId, game.participantTwoId]).toEqual(['h', 'p3']);
+    expect(r.gameRequestStatusEnum).toBe(GameRequestStatusEnum.Accepted);
+    expect(await stored('g1')).toMatchObject({ participantOneId: 'h', participantTwoId: 'p3' });
+    const savedRequest = await store.getDoc(store.doc('gameRequests', r.gameRequestId!));
+    expect(savedRequest.data()?.gameRequestStatusEnum).toBe('GameRequestStatusEnum.Accepted');
+  });
+
+  test('a second request of a seated player fills no slot', async () => {
+    const game = await pendingGame({ participantOneId: 'p3', participantTwoId: null });
+    const r = request();
+    expect(await repo.addRequestedParticipantToGame(r, game)).toBe(game);
+    expect([game.participantOneId, game.participantTwoId]).toEqual(['p3', null]);
+    expect(game.gamePlayStatusEnum).toBe(GamePlayStatusEnum.Pending);
+    expect((await stored('g1'))?.participantTwoId).toBeNull();
+    expect(r.gameRequestStatusEnum).toBe(GameRequestStatusEnum.Accepted);
+  });
+
   test('a failed request save rejects', async () => {
     const game = await pendingGame({ participantTwoId: null });
     store.failNext('setDoc');

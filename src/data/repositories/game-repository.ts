@@ -277,6 +277,17 @@ export class GameRepository implements IGameRepository {
   ): Promise<Game | null> {
     if (!game || !request) return null;
     if (request.gameRequestStatusEnum !== GameRequestStatusEnum.Pending) return null;
+    const requests = this.linked(this.gameRequestRepository, 'gameRequestRepository');
+    // The player already holds a slot (an earlier acceptance whose request save failed, or a second request of
+    // theirs): seating them again would put one player in both slots, so only the request is marked.
+    if (
+      request.participantId != null &&
+      (request.participantId === game.participantOneId || request.participantId === game.participantTwoId)
+    ) {
+      request.gameRequestStatusEnum = GameRequestStatusEnum.Accepted;
+      await requests.updateGameRequest(request);
+      return game;
+    }
     // Only a match still waiting for players takes one; a started, finished or full match stays as it is.
     if (game.gamePlayStatusEnum !== GamePlayStatusEnum.Pending) return null;
     const before = {
@@ -316,7 +327,7 @@ export class GameRepository implements IGameRepository {
       throw error;
     }
     request.gameRequestStatusEnum = GameRequestStatusEnum.Accepted;
-    await this.linked(this.gameRequestRepository, 'gameRequestRepository').updateGameRequest(request);
+    await requests.updateGameRequest(request);
     printLine('updated');
     return game;
   }
