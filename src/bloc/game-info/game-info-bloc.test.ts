@@ -268,6 +268,25 @@ describe('pause and resume', () => {
     expect(shown.gameId).toBe(shownId);
     expect(shown.gameName).not.toBe('Late');
   });
+  test('an update queued for the old match behind the load of another is dropped', async () => {
+    const { game, user } = h.loaded();
+    // A score save that hangs holds the queue while the page asks for g2 and g1 gets a new request.
+    const save = deferred();
+    vi.spyOn(h.plays, 'updateGamePlay').mockImplementation(async (p) => {
+      await save.promise;
+      return p ?? null;
+    });
+    await h.send(new SubmitScore(game, game.gamePlay, 1, user));
+    h.bloc.add(new LoadGameInfoPage('g2', user));
+    await seedRequest(h.store, 'r4', h.user('p3'));
+    await flush();
+    save.resolve();
+    await flush();
+    const shown = h.states.map((x) => (x instanceof GameInfoPageLoaded ? x.game.gameId : null));
+    const afterLoad = shown.slice(shown.indexOf('g2'));
+    expect(afterLoad.filter((id) => id !== null && id !== 'g2')).toEqual([]);
+    expect(h.loaded().game.gameId).toBe('g2');
+  });
 });
 
 describe('closing', () => {

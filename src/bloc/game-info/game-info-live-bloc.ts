@@ -53,6 +53,8 @@ export abstract class GameInfoLiveBloc extends Bloc<GameInfoEvent, GameInfoState
    * be shown. Changes of the other streams go onto it, so a queued match change never loses them.
    */
   private _newestGame: Game | null = null;
+  /** The load each queued update was made for: one that waited behind a later load or a pause is dropped. */
+  private readonly _updateGenerations = new WeakMap<GameInfoUpdated, number>();
 
   protected constructor(
     readonly gamePlayRepository: IGamePlayRepository,
@@ -156,7 +158,7 @@ export abstract class GameInfoLiveBloc extends Bloc<GameInfoEvent, GameInfoState
   private queueUpdate(live: LiveGame, watcher: string): void {
     live.game.inMemoryVersion += 1;
     this.logger.fine(`${watcher} watcher triggered. version:${live.game.inMemoryVersion}`);
-    this.add(new GameInfoUpdated(live.user, live.game));
+    this.queueUpdated(new GameInfoUpdated(live.user, live.game));
   }
 
   private async _handleGameChange(game: Game): Promise<void> {
@@ -198,10 +200,17 @@ export abstract class GameInfoLiveBloc extends Bloc<GameInfoEvent, GameInfoState
     game.inMemoryVersion += 1;
     this._newestGame = game;
     this.logger.fine(`GameChange watcher triggered. version:${game.inMemoryVersion}`);
-    this.add(new GameInfoUpdated(remembered.user, game));
+    this.queueUpdated(new GameInfoUpdated(remembered.user, game));
+  }
+
+  private queueUpdated(event: GameInfoUpdated): void {
+    this._updateGenerations.set(event, this._loadGeneration);
+    this.add(event);
   }
 
   private _mapGameInfoUpdatedToState(event: GameInfoUpdated, emit: GameInfoEmitter): void {
+    const generation = this._updateGenerations.get(event);
+    if (generation !== undefined && generation !== this._loadGeneration) return;
     emit(new GameInfoPageLoading());
     if (!event.user) throw new Error('Must specify the current user');
     if (!event.game) throw new Error('Must specify the game');
@@ -252,6 +261,6 @@ export abstract class GameInfoLiveBloc extends Bloc<GameInfoEvent, GameInfoState
     if (generation !== this._loadGeneration || !(state instanceof GameInfoPageLoaded)) return;
     if (state.game.gameId !== game.gameId) return;
     state.game.inMemoryVersion += 1;
-    this.add(new GameInfoUpdated(state.user, state.game, message));
+    this.queueUpdated(new GameInfoUpdated(state.user, state.game, message));
   }
 }
