@@ -10,6 +10,7 @@ export type RenewalCheck = TokenCheck | { ok: false; reason: 'other-account' };
 export class SocketIdentity {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private current: { uid: string; email: string } | null = null;
+  private disposed = false;
 
   constructor(
     private readonly verifier: Pick<IdTokenVerifier, 'checkIdToken'>,
@@ -38,13 +39,16 @@ export class SocketIdentity {
     return check;
   }
 
+  /** Final: a token check still running when the connection ends arms no timer after it. */
   dispose(): void {
+    this.disposed = true;
     clearTimeout(this.timer);
     this.timer = undefined;
   }
 
   private arm(expiresAt: number): void {
     clearTimeout(this.timer);
+    if (this.disposed) return;
     this.timer = setTimeout(this.onExpired, Math.max(0, expiresAt - this.now()));
   }
 }

@@ -148,4 +148,21 @@ describe('SocketIdentity', () => {
       vi.useRealTimers();
     }
   });
+
+  test('a token check that ends after the connection closed arms no expiry timer', async () => {
+    vi.useFakeTimers({ now: 0 });
+    try {
+      let answer: (check: TokenCheck) => void = () => undefined;
+      const verifier = { checkIdToken: () => new Promise<TokenCheck>((resolve) => (answer = resolve)) };
+      const expired = vi.fn();
+      const identity = new SocketIdentity(verifier, expired, () => Date.now());
+      const checking = identity.authenticate('late');
+      identity.dispose();
+      answer({ ok: true, claims: { uid: 'u1', email: 'u1@example.com', expiresAt: 3_600_000 } });
+      await checking;
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
