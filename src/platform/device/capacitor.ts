@@ -179,6 +179,9 @@ export class CapacitorLauncher implements ExternalLauncher {
     return OPENABLE.test(url);
   }
   async open(url: string) {
+    // Links come from stored documents: anything but these schemes (a "javascript:" one) would run in the page.
+    if (!OPENABLE.test(url))
+      throw new Error(`Cannot open ${JSON.stringify(url)}: not a web, mail, phone or map link`);
     if (/^https?:/i.test(url)) await Browser.open({ url });
     else window.location.assign(url);
   }
