@@ -6,6 +6,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { parseFrame } from '../socket-frames';
 import type { SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
@@ -46,17 +47,6 @@ const HEARTBEAT_MS = 30_000;
 // A document may hold about a megabyte, as in the cloud; a frame carries one.
 const MAX_FRAME_BYTES = 1024 * 1024 + 64 * 1024;
 const MAX_SUBSCRIPTIONS = 1000;
-
-function parse(raw: RawData): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(raw.toString());
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
 
 export function createDocumentsService(
   db: SqliteDatabase,
@@ -124,7 +114,7 @@ export function createDocumentsService(
     async function receive(raw: RawData): Promise<void> {
       // Frames still queued when the connection ends are dropped: a subscription made now would never end.
       if (closed) return;
-      const frame = parse(raw) as (DocumentsRequest & Record<string, unknown>) | null;
+      const frame = parseFrame(raw) as (DocumentsRequest & Record<string, unknown>) | null;
       if (!frame) return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
       const token = typeof frame.idToken === 'string' ? frame.idToken : '';
       if (uid === null) {

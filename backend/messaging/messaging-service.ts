@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { parseFrame } from '../socket-frames';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
@@ -36,17 +37,6 @@ interface Device {
   socket: WebSocket;
   deviceToken: string;
   alive: boolean;
-}
-
-function parse(raw: RawData): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(raw.toString());
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -106,7 +96,7 @@ export function createMessagingService(
     });
 
     async function receive(raw: RawData): Promise<void> {
-      const message = parse(raw);
+      const message = parseFrame(raw);
       const token = typeof message?.idToken === 'string' ? message.idToken : '';
       if (message?.type === 'hello' && !device) {
         const deviceToken = typeof message.deviceToken === 'string' ? message.deviceToken : '';
