@@ -7,6 +7,7 @@ import { GameRequestRepository } from '../../data/repositories/game-request-repo
 import { GameVerificationRepository } from '../../data/repositories/game-verification-repository';
 import { UserProfileRepository } from '../../data/repositories/user-profile-repository';
 import { UserRepository } from '../../data/repositories/user-repository';
+import { createMatchStores } from '../../data/repositories/match-stores';
 import { Game } from '../../entities/game';
 import { GamePlay } from '../../entities/game-play';
 import { GameRequest } from '../../entities/game-request';
@@ -80,21 +81,11 @@ export async function flush(): Promise<void> {
 
 export async function harness(): Promise<Harness> {
   const store = new MemoryDocumentStore();
-  const games = new GameRepository(store);
-  const plays = new GamePlayRepository(store);
-  const requests = new GameRequestRepository(store);
-  const verifications = new GameVerificationRepository(store);
-  const profiles = new UserProfileRepository(store, undefined, games);
-  const users = new UserRepository(games, profiles, {
+  const { games, plays, requests, verifications, profiles, users } = createMatchStores({
     store,
     auth: new MemoryAuth(),
     storage: new MemoryFileStorage(),
   });
-  games.gamePlayRepository = plays;
-  games.gameVerificationRepository = verifications;
-  games.gameRequestRepository = requests;
-  games.userRepository = users;
-  games.userProfileRepository = profiles;
 
   const accounts = new Map<string, User>();
   for (const id of PLAYERS) {

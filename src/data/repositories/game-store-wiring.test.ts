@@ -9,15 +9,9 @@ import { GameRequestStatusEnum, PlayerAbilityEnum } from '../../models/enums';
 import { MemoryAuth } from '../../platform/auth/memory';
 import { MemoryFileStorage } from '../../platform/storage/memory';
 import { MemoryDocumentStore } from '../../platform/store/memory';
-import { GameInviteRepository } from './game-invite-repository';
-import { GamePlayRepository } from './game-play-repository';
 import { GameRepository } from './game-repository';
-import { GameRequestRepository } from './game-request-repository';
-import { GameSearchRepository } from './game-search-repository';
 import { capture, seedGame, type Captured } from './game-store-test-support';
-import { GameVerificationRepository } from './game-verification-repository';
-import { UserProfileRepository } from './user-profile-repository';
-import { UserRepository } from './user-repository';
+import { createMatchStores } from './match-stores';
 
 let store: MemoryDocumentStore;
 let games: GameRepository;
@@ -26,23 +20,7 @@ let log: Captured;
 beforeEach(() => {
   log = capture();
   store = new MemoryDocumentStore();
-  games = new GameRepository(store);
-  new GameInviteRepository(store);
-  new GameSearchRepository(store);
-  const plays = new GamePlayRepository(store);
-  const requests = new GameRequestRepository(store);
-  const verifications = new GameVerificationRepository(store);
-  const profiles = new UserProfileRepository(store, undefined, games);
-  const users = new UserRepository(games, profiles, {
-    store,
-    auth: new MemoryAuth(),
-    storage: new MemoryFileStorage(),
-  });
-  games.gamePlayRepository = plays;
-  games.gameVerificationRepository = verifications;
-  games.gameRequestRepository = requests;
-  games.userRepository = users;
-  games.userProfileRepository = profiles;
+  ({ games } = createMatchStores({ store, auth: new MemoryAuth(), storage: new MemoryFileStorage() }));
 });
 
 afterEach(() => log.stop());
