@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 // Logic runs in node, components in jsdom, browser flows against a real server in chromium.
 export default defineConfig({
   plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     reporters: ['default', ['json', { outputFile: 'test-results/vitest.json' }]],
     env: { TZ: 'America/New_York' },
