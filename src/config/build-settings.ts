@@ -14,6 +14,18 @@ export interface BuildSettings {
   placesBaseUrl: string;
   /** The product's web site (agreement, terms, privacy, rules, FAQ). */
   websiteUrl: string;
+  /** Pages opened outside the app. */
+  agreementUrl: string;
+  termsUrl: string;
+  privacyUrl: string;
+  rulesUrl: string;
+  faqUrl: string;
+  /** The rating service's public page ("Get One"). */
+  fargoRatePageUrl: string;
+  /** The link sent with an invitation. */
+  inviteUrl: string;
+  /** The product's social page. */
+  socialUrl: string;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -42,6 +54,15 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     fargoRateBaseUrl: text(env, 'VITE_FARGORATE_BASE_URL', `${backendUrl}/fargorate`),
     placesBaseUrl: text(env, 'VITE_PLACES_BASE_URL', `${backendUrl}/places`),
     websiteUrl: text(env, 'VITE_WEBSITE_URL', 'https://pelmora.app'),
+    // Outside addresses default to the reserved example domain, never a guessed real one.
+    agreementUrl: text(env, 'VITE_AGREEMENT_URL', 'https://example.com/agreement/'),
+    termsUrl: text(env, 'VITE_TERMS_URL', 'https://example.com/tc/'),
+    privacyUrl: text(env, 'VITE_PRIVACY_URL', 'https://example.com/privacy/'),
+    rulesUrl: text(env, 'VITE_RULES_URL', 'https://example.com/pelmora-official-game-rules/'),
+    faqUrl: text(env, 'VITE_FAQ_URL', 'https://example.com/faq/'),
+    fargoRatePageUrl: text(env, 'VITE_FARGORATE_PAGE_URL', 'https://example.com/fargorate/'),
+    inviteUrl: text(env, 'VITE_INVITE_URL', 'https://example.com/invite/'),
+    socialUrl: text(env, 'VITE_SOCIAL_URL', 'https://example.com/social/'),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),
