@@ -1,0 +1,2 @@
+export { Loading, LoadingDefault, LoadingMessage, LoadingResource, PleaseWait, LOADING_COLOR } from './loading';
+export { Spinner } from './spinner';
