@@ -31,7 +31,13 @@ export class NavigatorController {
     first: Route,
     private readonly named: Readonly<Record<string, () => Route>> = {},
   ) {
-    this.live.push({ id: this.nextId++, route: { ...first, name: '/' }, resolve: () => {}, guards: [], leaving: false });
+    this.live.push({
+      id: this.nextId++,
+      route: { ...first, name: '/' },
+      resolve: () => {},
+      guards: [],
+      leaving: false,
+    });
     this.publish();
   }
 

@@ -1,0 +1,192 @@
+// The view of the route stack: every route drawn in order, pages as full-screen layers, dialogs as MUI dialogs,
+// sheets as bottom drawers. Routes leaving run their exit transition before they are dropped.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import type { BackGuard, NavigatorController, RouteEntry } from './navigator-controller';
+import { dialogRoute, PAGE_TRANSITION_MS, SLIDE_UP_EASING, SLIDE_UP_MS } from './route';
+
+const NavigatorContext = createContext<NavigatorController | null>(null);
+const RouteIdContext = createContext<number | null>(null);
+
+export function useNavigator(): NavigatorController {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('No navigator is provided above this view');
+  return navigator;
+}
+
+/** The id of the route this view is drawn in. */
+export function useRouteId(): number {
+  const id = useContext(RouteIdContext);
+  if (id === null) throw new Error('This view is not drawn inside a route');
+  return id;
+}
+
+function useEntries(navigator: NavigatorController): RouteEntry[] {
+  return useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.entries.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.currentEntries,
+  );
+}
+
+/** True while the route this view is drawn in is the top one. */
+export function useIsCurrentRoute(): boolean {
+  const navigator = useNavigator();
+  const id = useRouteId();
+  useEntries(navigator);
+  return navigator.isCurrent(id);
+}
+
+/** Asks `guard` before a back button pops this view's route; the latest guard function is asked. */
+export function useBackGuard(guard: BackGuard): void {
+  const navigator = useNavigator();
+  const id = useRouteId();
+  const latest = useRef(guard);
+  useEffect(() => {
+    latest.current = guard;
+  });
+  useEffect(() => navigator.addGuard(id, () => latest.current()), [navigator, id]);
+}
+
+/** Pushes a dialog route; resolves with what the dialog pops with. */
+export function showDialog<T = unknown>(
+  navigator: NavigatorController,
+  build: () => ReactNode,
+  options: { barrierDismissible?: boolean; fullScreen?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>(dialogRoute<T>(build, options));
+}
+
+// A dropped route whose transition end never arrives (a hidden tab, a test without transitions) still goes.
+const EXIT_FALLBACK_MS = 100;
+
+function PageLayer({
+  entry,
+  navigator,
+  covered,
+}: {
+  entry: RouteEntry;
+  navigator: NavigatorController;
+  covered: boolean;
+}) {
+  const slideUp = entry.route.kind === 'slide-up';
+  const animated = entry.id !== navigator.currentEntries[0]?.id;
+  const [entered, setEntered] = useState(!animated);
+  const duration = slideUp ? SLIDE_UP_MS : PAGE_TRANSITION_MS;
+  useEffect(() => {
+    if (entered) return;
+    const frame = requestAnimationFrame(() => setEntered(true));
+    return () => cancelAnimationFrame(frame);
+  }, [entered]);
+  useEffect(() => {
+    if (!entry.leaving) return;
+    const timer = setTimeout(() => navigator.exitEnded(entry.id), duration + EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entry.leaving, entry.id, navigator, duration]);
+  const shown = entered && !entry.leaving;
+  const hiddenTransform = slideUp ? 'translateY(100%)' : 'translateX(30%)';
+  return (
+    <div
+      data-route-id={entry.id}
+      // Pages beneath stay drawn (the transition shows them) but take no input and are hidden from assistive
+      // technology.
+      aria-hidden={covered || entry.leaving ? true : undefined}
+      inert={covered || entry.leaving}
+      onTransitionEnd={(event) => {
+        if (event.target === event.currentTarget && entry.leaving) navigator.exitEnded(entry.id);
+      }}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        pointerEvents: entry.leaving ? 'none' : undefined,
+        transform: animated && !shown ? hiddenTransform : 'none',
+        opacity: animated && !shown && !slideUp ? 0 : 1,
+        transition: animated
+          ? `transform ${duration}ms ${SLIDE_UP_EASING}, opacity ${duration}ms ${SLIDE_UP_EASING}`
+          : undefined,
+      }}
+    >
+      {entry.route.build()}
+    </div>
+  );
+}
+
+function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: NavigatorController }) {
+  const { route } = entry;
+  useEffect(() => {
+    if (!entry.leaving) return;
+    // MUI reports the end of its exit transition; the timer covers environments without one.
+    const timer = setTimeout(() => navigator.exitEnded(entry.id), 400 + EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [entry.leaving, entry.id, navigator]);
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    if (entry.leaving || !navigator.isCurrent(entry.id)) return;
+    if (reason === 'escapeKeyDown') void navigator.maybePop();
+    else if (route.barrierDismissible) navigator.pop();
+  };
+  const transitionProps = { onExited: () => navigator.exitEnded(entry.id) };
+  if (route.kind === 'sheet') {
+    return (
+      <Drawer
+        anchor="bottom"
+        open={!entry.leaving}
+        onClose={onClose}
+        slotProps={{
+          transition: transitionProps,
+          paper: { style: { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+        }}
+      >
+        {route.build()}
+      </Drawer>
+    );
+  }
+  return (
+    <Dialog
+      open={!entry.leaving}
+      onClose={onClose}
+      fullScreen={route.fullScreen}
+      slotProps={{ transition: transitionProps }}
+    >
+      {route.build()}
+    </Dialog>
+  );
+}
+
+/** Draws the route stack of `controller` and provides it to every route as the navigator. */
+export function NavigatorHost({ controller }: { controller: NavigatorController }) {
+  const entries = useEntries(controller);
+  // A page is covered once a later page has fully entered over it; dialogs and sheets cover nothing.
+  let topPage = -1;
+  entries.forEach((e, i) => {
+    if ((e.route.kind === 'page' || e.route.kind === 'slide-up') && !e.leaving) topPage = i;
+  });
+  return (
+    <NavigatorContext.Provider value={controller}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((entry, i) => (
+          <RouteIdContext.Provider key={entry.id} value={entry.id}>
+            {entry.route.kind === 'page' || entry.route.kind === 'slide-up' ? (
+              <PageLayer entry={entry} navigator={controller} covered={i < topPage} />
+            ) : (
+              <DialogLayer entry={entry} navigator={controller} />
+            )}
+          </RouteIdContext.Provider>
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,229 @@
+// Scaffold handles: each page's way to show snack bars and open its drawer. Snack bars of every handle go to
+// the one host at the root, so a snack bar sent to the handle of a page that is gone still shows.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import Drawer from '@mui/material/Drawer';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { BehaviorSubject } from 'rxjs';
+
+export type SnackBarContent =
+  string | { content: ReactNode; durationMs?: number; backgroundColor?: string; color?: string };
+
+/** How long a snack bar stays without a duration of its own. */
+export const SNACK_BAR_DEFAULT_MS = 4000;
+
+interface QueuedSnackBar {
+  key: number;
+  content: ReactNode;
+  durationMs: number;
+  backgroundColor?: string;
+  color?: string;
+}
+
+/** The root's queue of snack bars: one shows at a time, the next after it closes. */
+export class SnackBarQueue {
+  private readonly queue: QueuedSnackBar[] = [];
+  private readonly current$ = new BehaviorSubject<QueuedSnackBar | undefined>(undefined);
+  private nextKey = 1;
+
+  get current(): QueuedSnackBar | undefined {
+    return this.current$.value;
+  }
+
+  subscribe(onChange: () => void): () => void {
+    const sub = this.current$.subscribe(onChange);
+    return () => sub.unsubscribe();
+  }
+
+  show(snack: SnackBarContent): void {
+    const item: QueuedSnackBar =
+      typeof snack === 'string'
+        ? { key: this.nextKey++, content: snack, durationMs: SNACK_BAR_DEFAULT_MS }
+        : {
+            key: this.nextKey++,
+            content: snack.content,
+            durationMs: snack.durationMs ?? SNACK_BAR_DEFAULT_MS,
+            backgroundColor: snack.backgroundColor,
+            color: snack.color,
+          };
+    if (this.current$.value) this.queue.push(item);
+    else this.current$.next(item);
+  }
+
+  /** Closes the snack bar on screen; the next one, if any, follows. */
+  hideCurrent(): void {
+    this.current$.next(this.queue.shift());
+  }
+}
+
+export class ScaffoldHandle {
+  private readonly drawer$ = new BehaviorSubject(false);
+
+  constructor(private readonly snackBars: SnackBarQueue) {}
+
+  showSnackBar(snack: SnackBarContent): void {
+    this.snackBars.show(snack);
+  }
+
+  hideCurrentSnackBar(): void {
+    this.snackBars.hideCurrent();
+  }
+
+  get isDrawerOpen(): boolean {
+    return this.drawer$.value;
+  }
+
+  openDrawer(): void {
+    this.drawer$.next(true);
+  }
+
+  closeDrawer(): void {
+    this.drawer$.next(false);
+  }
+
+  /** @internal the scaffold view follows the drawer's state. */
+  subscribeDrawer(onChange: () => void): () => void {
+    const sub = this.drawer$.subscribe(onChange);
+    return () => sub.unsubscribe();
+  }
+}
+
+interface ScaffoldRoot {
+  queue: SnackBarQueue;
+  root: ScaffoldHandle;
+}
+
+const fallbackQueue = new SnackBarQueue();
+const RootContext = createContext<ScaffoldRoot>({
+  queue: fallbackQueue,
+  root: new ScaffoldHandle(fallbackQueue),
+});
+const ScaffoldContext = createContext<ScaffoldHandle | null>(null);
+
+/** The root of all scaffolds: holds the snack bar queue and draws its snack bar over every route. */
+export function SnackBarHost({ children, queue }: { children: ReactNode; queue?: SnackBarQueue }) {
+  const [root] = useState<ScaffoldRoot>(() => {
+    const q = queue ?? new SnackBarQueue();
+    return { queue: q, root: new ScaffoldHandle(q) };
+  });
+  const current = useSyncExternalStore(
+    (onChange) => root.queue.subscribe(onChange),
+    () => root.queue.current,
+  );
+  const [open, setOpen] = useState(true);
+  useEffect(() => setOpen(true), [current?.key]);
+  return (
+    <RootContext.Provider value={root}>
+      <ScaffoldContext.Provider value={root.root}>{children}</ScaffoldContext.Provider>
+      <Snackbar
+        key={current?.key}
+        open={current !== undefined && open}
+        autoHideDuration={current?.durationMs}
+        onClose={(_e, reason) => {
+          if (reason !== 'clickaway') setOpen(false);
+        }}
+        slotProps={{ transition: { onExited: () => root.queue.hideCurrent() } }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      >
+        <SnackbarContent
+          message={current?.content}
+          style={{
+            width: '100%',
+            backgroundColor: current?.backgroundColor,
+            color: current?.color,
+          }}
+        />
+      </Snackbar>
+    </RootContext.Provider>
+  );
+}
+
+/** The root scaffold's handle: it outlives every page. */
+export function useRootScaffold(): ScaffoldHandle {
+  return useContext(RootContext).root;
+}
+
+/** A new handle for a page, made once for the page's life. */
+export function useScaffoldHandle(): ScaffoldHandle {
+  const { queue } = useContext(RootContext);
+  const handle = useRef<ScaffoldHandle | null>(null);
+  handle.current ??= new ScaffoldHandle(queue);
+  return handle.current;
+}
+
+/** The nearest scaffold's handle (the root's outside any scaffold). */
+export function useScaffold(): ScaffoldHandle {
+  const handle = useContext(ScaffoldContext);
+  const root = useRootScaffold();
+  return handle ?? root;
+}
+
+export interface ScaffoldProps {
+  handle?: ScaffoldHandle;
+  appBar?: ReactNode;
+  drawer?: ReactNode;
+  bottom?: ReactNode;
+  floatingActionButton?: ReactNode;
+  backgroundColor?: string;
+  /** The body scrolls by default; pass false for a body that lays out its own scrolling. */
+  scrollBody?: boolean;
+  bodyStyle?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** A page frame: app bar, body, bottom bar, and a drawer from the left opened through the handle. */
+export function Scaffold({
+  handle: given,
+  appBar,
+  drawer,
+  bottom,
+  floatingActionButton,
+  backgroundColor,
+  scrollBody = true,
+  bodyStyle,
+  children,
+}: ScaffoldProps) {
+  const own = useScaffoldHandle();
+  const handle = given ?? own;
+  const drawerOpen = useSyncExternalStore(
+    (onChange) => handle.subscribeDrawer(onChange),
+    () => handle.isDrawerOpen,
+  );
+  return (
+    <ScaffoldContext.Provider value={handle}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          width: '100%',
+          backgroundColor: backgroundColor ?? 'var(--pelmora-background, #1b1e22)',
+        }}
+      >
+        {appBar}
+        <main style={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', ...bodyStyle }}>
+          {children}
+        </main>
+        {bottom}
+        {floatingActionButton && (
+          <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</div>
+        )}
+      </div>
+      {drawer && (
+        <Drawer anchor="left" open={drawerOpen} onClose={() => handle.closeDrawer()}>
+          {drawer}
+        </Drawer>
+      )}
+    </ScaffoldContext.Provider>
+  );
+}
