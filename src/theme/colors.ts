@@ -44,3 +44,28 @@ export function luminance(color: ArgbColor): number {
 export function contrastColor(surface: ArgbColor): ArgbColor {
   return luminance(surface) > 0.179 ? 0xff000000 : 0xffffffff;
 }
+
+/** WCAG contrast ratio of two colours (alpha ignored), from 1 (same) to 21 (black on white). */
+export function contrastRatio(a: ArgbColor, b: ArgbColor): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The weakest contrast that still reads as text on a surface (WCAG's large-text minimum). */
+export const MIN_TEXT_CONTRAST = 3;
+
+/**
+ * The colour for text drawn on a surface: the wanted "on" colour where it reads there, otherwise black or white.
+ * An "on" colour equal to its surface would draw invisible text.
+ */
+export function legibleOn(surface: ArgbColor, on: ArgbColor): ArgbColor {
+  return contrastRatio(surface, on) >= MIN_TEXT_CONTRAST ? on : contrastColor(surface);
+}
+
+/** The colour seen when `top` (with its alpha) is painted over an opaque `bottom`. */
+export function alphaBlend(top: ArgbColor, bottom: ArgbColor): ArgbColor {
+  const alpha = ((top >>> 24) & 0xff) / 255;
+  const mix = (shift: number) =>
+    Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
+  return (((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0) as ArgbColor;
+}
