@@ -13,6 +13,9 @@ import { createRemoteConfigService } from './remote-config/remote-config-service
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
+import { createLocalWork, type LocalWork } from './work/local-work';
+import { createOperatorService } from './work/operator-service';
+import { readWorkSettings, type WorkSettings } from './work/work-settings';
 
 export interface RunningBackend {
   url: string;
@@ -21,12 +24,16 @@ export interface RunningBackend {
   auth: AuthService;
   messaging: MessagingService;
   documents: DocumentsService;
+  /** The backend's own work: results, expiry, leaderboards. */
+  work: LocalWork;
   close(): Promise<void>;
 }
 
 export interface BackendParts {
   /** Who plays which match, for the game push and rating routes; by default the stored matches answer. */
   matchDirectory?: MatchDirectory;
+  /** The work's settings; by default they come from the environment. */
+  work?: WorkSettings;
 }
 
 // The app may be served from another origin (the dev server, a phone's web view). Every call authenticates with
@@ -47,7 +54,13 @@ export async function startBackend(
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
   const messaging = createMessagingService(auth);
-  const documents = createDocumentsService(db, auth, messaging);
+  const workSettings = parts.work ?? readWorkSettings();
+  // The work needs the documents' engine, and the documents run every client write through the work (the first
+  // write comes once the server listens, after both exist).
+  const documents = createDocumentsService(db, auth, messaging, {
+    commitWrite: (write) => work.commit(write),
+  });
+  const work: LocalWork = createLocalWork(db, documents.engine, workSettings);
   // Services register here as they are built; the first that answers a request owns it.
   const services: BackendService[] = [
     auth,
@@ -58,6 +71,8 @@ export async function startBackend(
     createRemoteConfigService(settings.dataDir, auth),
     createFargoRateService({ db, auth, directory: parts.matchDirectory ?? documents.matches }),
     createPlacesService({ auth }),
+    createOperatorService(workSettings.operatorToken, work),
+    { close: () => work.close() },
   ];
   const server = http.createServer((req, res) => {
     void route(req, res).catch((err: unknown) => {
@@ -110,6 +125,7 @@ export async function startBackend(
     auth,
     messaging,
     documents,
+    work,
     close: async () => {
       const closed = new Promise<void>((resolve) => server.close(() => resolve()));
       server.closeAllConnections();

@@ -25,7 +25,7 @@ import {
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
-import { DocumentWriter } from './document-writer';
+import { DocumentWriter, type CommittedWrite } from './document-writer';
 import { changesFrame, docFrame, docsFrame, liveDocFrame } from './frames';
 import { pushesForWrite } from './write-pushes';
 
@@ -40,6 +40,8 @@ export interface DocumentsService extends BackendService {
 export interface DocumentsOptions {
   rules?: AccessRules;
   now?: () => number;
+  /** Runs a client's write, with whatever the backend does because of it, as one transaction. */
+  commitWrite?: (write: () => CommittedWrite | null) => CommittedWrite | null;
 }
 
 const HELLO_TIMEOUT_MS = 10_000;
@@ -55,6 +57,7 @@ export function createDocumentsService(
   options: DocumentsOptions = {},
 ): DocumentsService {
   const now = options.now ?? Date.now;
+  const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -162,7 +165,7 @@ export function createDocumentsService(
           case 'set':
           case 'update':
           case 'delete': {
-            const write = writer.write(caller, frame);
+            const write = commitWrite(() => writer.write(caller, frame));
             reply({ t: 'ok', id });
             if (write) {
               const lookup = (path: string) => engine.getDocument(path)?.data;

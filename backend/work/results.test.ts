@@ -1,0 +1,185 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { T0, stamp } from '../../src/entities/test-fixtures';
+import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
+import type { JsonMap } from '../../src/utilities/document-reader';
+import { ALL_TIME, listCollection, monthlyList } from './leaderboard';
+import { matchDocument, startTestWork, verificationDocument, type TestWork } from './testing';
+
+const HOUR = 3_600_000;
+let t: TestWork;
+
+beforeEach(() => {
+  t = startTestWork();
+});
+afterEach(() => t.stop());
+
+function status(gameId = 'g1') {
+  return t.data(`games/${gameId}`)?.gamePlayStatusEnum;
+}
+
+function row(list: 'monthly' | 'allTime', userId: string): LeaderboardStatistics | null {
+  const path = `${listCollection(list === 'allTime' ? ALL_TIME : monthlyList(T0))}/${userId}`;
+  const data = t.data(path);
+  return data ? LeaderboardStatistics.fromJson(data as JsonMap) : null;
+}
+
+describe('race results from the two verifications', () => {
+  beforeEach(() => {
+    t.write('games/g1', matchDocument('g1', 'a', 'b'));
+    t.write('gamePlays/g1-play', {
+      gamePlayId: 'g1-play',
+      gameId: 'g1',
+      participantOneId: 'a',
+      participantTwoId: 'b',
+      participantOneGameList: [1, 3, 5, 7, 9],
+      participantTwoGameList: [2, 4, 6],
+      gamePlayStatusEnum: 'GamePlayStatusEnum.InProgress',
+      createDate: stamp(T0),
+      updateDate: stamp(T0),
+    });
+  });
+
+  it.each([
+    ['both name a', ['a', false], ['a', false], 'Completed', 'a'],
+    ['both name b', ['b', false], ['b', false], 'Completed', 'b'],
+    ['they name different winners', ['a', false], ['b', false], 'Contested', null],
+    ['player one contests', ['a', true], ['a', false], 'Contested', null],
+    ['player two contests', ['a', false], ['a', true], 'Contested', null],
+    ['both contest', ['a', true], ['b', true], 'Contested', null],
+    ['both name someone who does not play', ['x', false], ['x', false], 'Contested', null],
+  ] as const)('%s', (_, [oneNames, oneContests], [twoNames, twoContests], expected, winner) => {
+    t.write('gameVerifications/v1', {
+      ...verificationDocument('g1', 'a', oneNames, oneContests),
+      gameVerificationId: 'v1',
+    });
+    expect(status()).toBe('GamePlayStatusEnum.InProgress');
+    t.write('gameVerifications/v2', {
+      ...verificationDocument('g1', 'b', twoNames, twoContests),
+      gameVerificationId: 'v2',
+    });
+    expect(status()).toBe(`GamePlayStatusEnum.${expected}`);
+    expect(t.data('games/g1')?.winnerId ?? null).toBe(winner);
+    expect(t.data('gamePlays/g1-play')?.gamePlayStatusEnum).toBe(`GamePlayStatusEnum.${expected}`);
+    for (const list of ['monthly', 'allTime'] as const) {
+      const a = row(list, 'a')!;
+      const b = row(list, 'b')!;
+      expect([a.totalMatches, b.totalMatches]).toEqual([1, 1]);
+      if (expected === 'Contested') {
+        expect([a.contestedMatches, b.contestedMatches, a.totalMatchWins, b.totalMatchWins]).toEqual([
+          1, 1, 0, 0,
+        ]);
+        expect([a.transitionRank, b.transitionRank]).toEqual([1000, 1000]);
+      } else {
+        const [w, l] = winner === 'a' ? [a, b] : [b, a];
+        expect([w.totalMatchWins, w.totalMatchLosses, l.totalMatchWins, l.totalMatchLosses]).toEqual([
+          1, 0, 0, 1,
+        ]);
+        expect(w.transitionRank).toBe(1016);
+        expect(l.transitionRank).toBe(984);
+        expect(w.wilsonRank).toBeCloseTo(0.2065, 4);
+        expect(l.wilsonRank).toBe(0);
+        // Games as player one's verification saw them: 5 won by a, 3 by b.
+        expect([a.totalGameWins, a.totalGameLosses, a.totalGames]).toEqual([5, 3, 8]);
+      }
+    }
+  });
+
+  it('a verification sent after the result changes nothing', () => {
+    t.write('gameVerifications/v1', {
+      ...verificationDocument('g1', 'a', 'a', false),
+      gameVerificationId: 'v1',
+    });
+    t.write('gameVerifications/v2', {
+      ...verificationDocument('g1', 'b', 'a', false),
+      gameVerificationId: 'v2',
+    });
+    const rows = t.data(`${listCollection(ALL_TIME)}/a`);
+    t.write('gameVerifications/v3', {
+      ...verificationDocument('g1', 'b', 'a', true, [5, 3], T0 + 1000),
+      gameVerificationId: 'v3',
+    });
+    expect(status()).toBe('GamePlayStatusEnum.Completed');
+    expect(t.data(`${listCollection(ALL_TIME)}/a`)).toEqual(rows);
+  });
+
+  it('a failure while working takes back the write that caused it', () => {
+    t.write('gameVerifications/v1', {
+      ...verificationDocument('g1', 'a', 'a', false),
+      gameVerificationId: 'v1',
+    });
+    // The match is decided, then reading the all-time rows fails half-way through the work.
+    const spy = t.work.view.document;
+    t.work.view.document = (p) => {
+      if (p.startsWith('leaderboard/allTime')) throw new Error('disk gone');
+      return spy(p);
+    };
+    expect(() =>
+      t.write('gameVerifications/v2', {
+        ...verificationDocument('g1', 'b', 'a', false),
+        gameVerificationId: 'v2',
+      }),
+    ).toThrow('disk gone');
+    t.work.view.document = spy;
+    expect(t.data('gameVerifications/v2')).toBeUndefined();
+    expect(status()).toBe('GamePlayStatusEnum.InProgress');
+    const stored = t.db
+      .prepare("SELECT count(*) AS n FROM documents WHERE path = 'gameVerifications/v2'")
+      .get();
+    expect(stored).toEqual({ n: 0 });
+  });
+});
+
+describe('3 Ball results', () => {
+  it.each([
+    ['the lower total wins', [3, 4, 2], [5, 4, 4], 'a'],
+    ['player two lower', [6, 4, 5], [3, 4, 4], 'b'],
+    ['equal totals: no winner', [3, 4, 2], [4, 3, 2], null],
+  ] as const)('%s', (_, one, two, winner) => {
+    const match = matchDocument('g3', 'a', 'b', {
+      gameTypeEnum: 'GameTypeEnum.Three_Ball',
+      participantOneGameList: [...one],
+      participantTwoGameList: [...two],
+    });
+    t.write('games/g3', match);
+    expect(t.data('games/g3')?.winnerId).toBeNull();
+    t.write('games/g3', { ...match, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
+    expect(t.data('games/g3')?.winnerId ?? null).toBe(winner);
+    const a = row('allTime', 'a')!;
+    expect(a.totalMatches).toBe(1);
+    expect(a.totalMatchWins).toBe(winner === 'a' ? 1 : 0);
+    expect(a.totalMatchLosses).toBe(winner === 'b' ? 1 : 0);
+    // A tie moves neither rating: both expected a half.
+    if (winner === null) expect(a.transitionRank).toBe(1000);
+  });
+});
+
+describe('expiry', () => {
+  it.each([
+    ['Pending', 24, false],
+    ['Ready', 24, false],
+    ['InProgress', 72, false],
+    ['Pending', 24, true],
+    ['Ready', 24, true],
+    ['InProgress', 72, true],
+  ] as const)('%s %i h after the date (reached: %s)', (state, hours, reached) => {
+    t.write('games/g1', matchDocument('g1', 'a', 'b', { gamePlayStatusEnum: `GamePlayStatusEnum.${state}` }));
+    t.work.sweep(T0 + hours * HOUR - (reached ? 0 : 1));
+    expect(status()).toBe(`GamePlayStatusEnum.${reached ? 'Expired' : state}`);
+  });
+
+  it('follows the settings and leaves finished matches alone', () => {
+    t.stop();
+    t = startTestWork({ pendingExpiryMs: 2 * HOUR, inProgressExpiryMs: 5 * HOUR });
+    t.write('games/p', matchDocument('p', 'a', 'b', { gamePlayStatusEnum: 'GamePlayStatusEnum.Pending' }));
+    t.write('games/i', matchDocument('i', 'a', 'b'));
+    t.write('games/c', matchDocument('c', 'a', 'b', { gamePlayStatusEnum: 'GamePlayStatusEnum.Canceled' }));
+    t.work.sweep(T0 + 2 * HOUR);
+    expect([status('p'), status('i')]).toEqual([
+      'GamePlayStatusEnum.Expired',
+      'GamePlayStatusEnum.InProgress',
+    ]);
+    t.work.sweep(T0 + 5 * HOUR);
+    expect([status('i'), status('c')]).toEqual(['GamePlayStatusEnum.Expired', 'GamePlayStatusEnum.Canceled']);
+    expect(row('allTime', 'a')).toBeNull();
+  });
+});
