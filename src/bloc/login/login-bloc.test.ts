@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Bloc, BlocObserver } from '../../platform/bloc';
+import {
+  AuthenticationCancelledException,
+  AuthenticationErrorException,
+} from '../../data/repositories/authentication-exceptions';
+import { AUTH_ERROR_MESSAGES, AuthError, AuthErrorCode } from '../../platform/auth';
 import { PASSWORD, SignInWorld } from '../authentication/sign-in-fixtures';
-import { LoginBloc } from './login-bloc';
+import { LoginBloc, loginFailure } from './login-bloc';
 import {
   LoginWithApplePressed,
   LoginWithCredentialsPressed,
@@ -73,7 +78,32 @@ describe('LoginBloc: Google and Apple', () => {
     expect(flags()).toEqual(['loading', 'failure']);
     expect(authenticationEvents).toEqual(['LoginPressed', 'LoginFailed']);
     expect(authKinds()).toEqual(['Authenticating', 'Unauthenticated']);
+    expect(states.at(-1)).toMatchObject({ isCancelled: true, message: null });
   });
+
+  test.each([
+    [
+      'Google',
+      () => new LoginWithGooglePressed(),
+      'signInWithGoogle',
+      'Google Sign-In is not available on the local backend.',
+    ],
+    [
+      'Apple',
+      () => new LoginWithApplePressed(),
+      'signInWithApple',
+      'Sign in with Apple is not available on the local backend.',
+    ],
+  ] as const)(
+    '%s refused by the sign-in service: a failure with its sentence',
+    async (_n, event, method, sentence) => {
+      vi.spyOn(world.auth, method).mockRejectedValue(new AuthError(AuthErrorCode.notSupported, sentence));
+      await press(event());
+      expect(flags()).toEqual(['loading', 'failure']);
+      expect(states.at(-1)).toMatchObject({ isCancelled: false, message: sentence });
+      expect(authenticationEvents).toEqual(['LoginPressed', 'LoginFailed']);
+    },
+  );
 
   test('Apple prints its two lines around the sign-in', async () => {
     world.auth.appleAccount = { uid: 'a1' };
@@ -92,8 +122,19 @@ describe('LoginBloc: e-mail and password', () => {
     await world.account('u1', { signedIn: false });
     await press(new LoginWithCredentialsPressed('u1@example.com', 'wrong-password'));
     expect(flags()).toEqual(['loading', 'failure']);
+    expect(states.at(-1)).toMatchObject({
+      isCancelled: false,
+      message: 'The e-mail address or password is wrong.',
+    });
     expect(authenticationEvents).toEqual([]);
     expect(world.states).toEqual([]);
+  });
+
+  test('a failure after a failure with the same sentence is published again', async () => {
+    await world.account('u1', { signedIn: false });
+    const event = () => new LoginWithCredentialsPressed('u1@example.com', 'wrong-password');
+    await press(event(), event());
+    expect(flags()).toEqual(['loading', 'failure', 'loading', 'failure']);
   });
 
   test('two sign-ins in a row: each ends in success and sends one LoggedIn', async () => {
@@ -133,5 +174,55 @@ describe('LoginBloc: text forms', () => {
   test('the named forms compare by their flags', () => {
     expect(LoginState.success.equals(LoginState.success)).toBe(true);
     expect(LoginState.success.equals(LoginState.failure)).toBe(false);
+  });
+
+  test('failures compare by cancel and sentence too', () => {
+    expect(LoginState.failed('a').equals(LoginState.failed('a'))).toBe(true);
+    expect(LoginState.failed('a').equals(LoginState.failed('b'))).toBe(false);
+    expect(LoginState.cancelled.equals(LoginState.failure)).toBe(false);
+  });
+
+  test('a failure prints its reason as well', () => {
+    expect(String(LoginState.failed('The e-mail address or password is wrong.'))).toBe(
+      'LoginState {\n' +
+        '      isEmailValid: true,\n' +
+        '      isPasswordValid: true,\n' +
+        '      isSubmitting: false,\n' +
+        '      isSuccess: false,\n' +
+        '      isFailure: true,\n' +
+        '      isCancelled: false,\n' +
+        '      message: The e-mail address or password is wrong.,\n' +
+        '    }',
+    );
+  });
+});
+
+describe('loginFailure', () => {
+  test.each([
+    ['a cancelled account choice', new AuthError(AuthErrorCode.cancelled), LoginState.cancelled],
+    ['a closed Apple sign-in', new AuthenticationCancelledException(), LoginState.cancelled],
+    [
+      'a network failure',
+      new AuthError(AuthErrorCode.network),
+      LoginState.failed(AUTH_ERROR_MESSAGES[AuthErrorCode.network]!),
+    ],
+    [
+      'an Apple error over a refusal',
+      new AuthenticationErrorException('Apple authorization error', {
+        cause: new AuthError(
+          AuthErrorCode.notSupported,
+          'Sign in with Apple is not available on the local backend.',
+        ),
+      }),
+      LoginState.failed('Sign in with Apple is not available on the local backend.'),
+    ],
+    [
+      'an invalid Apple credential',
+      new AuthenticationErrorException('Invalid apple credential.'),
+      LoginState.failed('Invalid apple credential.'),
+    ],
+    ['an unexpected error: its text is not shown', new TypeError('x is undefined'), LoginState.failure],
+  ])('%s', (_name, error, state) => {
+    expect(loginFailure(error).equals(state)).toBe(true);
   });
 });

@@ -1,6 +1,11 @@
 // Drives the sign-in screens: signs in with Google, Apple or e-mail and password through the account store and
 // tells the authentication machine how it went.
+import {
+  AuthenticationCancelledException,
+  AuthenticationErrorException,
+} from '../../data/repositories/authentication-exceptions';
 import type { IUserRepository } from '../../data/repositories/user-repository-interface';
+import { AuthError, AuthErrorCode } from '../../platform/auth';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { printLine } from '../../platform/logging';
 import type { AuthenticationBloc } from '../authentication/authentication-bloc';
@@ -12,6 +17,22 @@ import {
   type LoginEvent,
 } from './login-event';
 import { LoginState } from './login-state';
+
+/**
+ * The failure state of a sign-in error: a cancel tells nothing; the sign-in service's own sentence where it gave
+ * one (also under the Apple wrapper, so "not available" reaches the player); else a generic one, never the text of
+ * an unexpected error.
+ */
+export function loginFailure(error: unknown): LoginState {
+  if (error instanceof AuthenticationCancelledException) return LoginState.cancelled;
+  if (error instanceof AuthError) {
+    return error.code === AuthErrorCode.cancelled ? LoginState.cancelled : LoginState.failed(error.message);
+  }
+  if (error instanceof AuthenticationErrorException) {
+    return error.cause instanceof AuthError ? loginFailure(error.cause) : LoginState.failed(error.message);
+  }
+  return LoginState.failure;
+}
 
 export class LoginBloc extends Bloc<LoginEvent, LoginState> {
   constructor(
@@ -33,9 +54,9 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       await this.userRepository.signInWithGoogle();
       this.authenticationBloc.add(new LoggedIn());
       emit(LoginState.success);
-    } catch {
-      // A cancelled account choice lands here too; the screens only need to know it did not work.
-      emit(LoginState.failure);
+    } catch (error) {
+      // A cancelled account choice lands here too, told apart so the screens stay quiet about it.
+      emit(loginFailure(error));
       this.authenticationBloc.add(new LoginFailed());
     }
   }
@@ -49,8 +70,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       this.authenticationBloc.add(new LoggedIn());
       printLine('logged in');
       emit(LoginState.success);
-    } catch {
-      emit(LoginState.failure);
+    } catch (error) {
+      emit(loginFailure(error));
       this.authenticationBloc.add(new LoginFailed());
     }
   }
@@ -66,8 +87,8 @@ export class LoginBloc extends Bloc<LoginEvent, LoginState> {
       await this.userRepository.signInWithCredentials(email, password);
       this.authenticationBloc.add(new LoggedIn());
       emit(LoginState.success);
-    } catch {
-      emit(LoginState.failure);
+    } catch (error) {
+      emit(loginFailure(error));
     }
   }
 }

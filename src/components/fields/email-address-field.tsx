@@ -18,7 +18,13 @@ export interface EmailAddressFieldLoginProps extends EmailAddressFieldProps {
   focusNode?: FocusNode;
 }
 
-function EmailInput({ fieldKey, onSaved, onSubmitted, focusNode, look }: EmailAddressFieldLoginProps & { look: FieldLook }) {
+function EmailInput({
+  fieldKey,
+  onSaved,
+  onSubmitted,
+  focusNode,
+  look,
+}: EmailAddressFieldLoginProps & { look: FieldLook }) {
   // Always starts empty.
   const { value, setValue, error } = useFormField({ fieldKey, validator: validateEmailAddress, onSaved });
   return (

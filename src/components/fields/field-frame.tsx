@@ -155,7 +155,9 @@ export function FieldFrame({
               {startIcon}
             </InputAdornment>
           ),
-          endAdornment: endAdornment ? <InputAdornment position="end">{endAdornment}</InputAdornment> : undefined,
+          endAdornment: endAdornment ? (
+            <InputAdornment position="end">{endAdornment}</InputAdornment>
+          ) : undefined,
         },
         htmlInput: { maxLength, inputMode, autoCapitalize, autoComplete },
         inputLabel: { sx: { fontWeight: colours.labelWeight } },
@@ -167,11 +169,16 @@ export function FieldFrame({
           color: colours.text,
           '& fieldset': { borderColor: colours.border, borderWidth: 1 },
           '&:hover fieldset': { borderColor: colours.border },
-          '&.Mui-focused fieldset': { borderColor: colours.focusedBorder, borderWidth: look === 'login' ? 1 : 2 },
+          '&.Mui-focused fieldset': {
+            borderColor: colours.focusedBorder,
+            borderWidth: look === 'login' ? 1 : 2,
+          },
           '&.Mui-error fieldset': look === 'login' ? { borderColor: colours.border } : {},
         },
         '& .MuiInputLabel-root': { color: colours.label },
-        '& .MuiInputLabel-root.Mui-focused': { color: look === 'login' ? colours.label : colours.focusedBorder },
+        '& .MuiInputLabel-root.Mui-focused': {
+          color: look === 'login' ? colours.label : colours.focusedBorder,
+        },
         '& .MuiFormHelperText-root:not(.Mui-error)': { color: colours.label },
       }}
     />

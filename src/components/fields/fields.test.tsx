@@ -88,7 +88,11 @@ describe('limits, saving and the field key', () => {
   it.each([
     { label: 'Email Address', field: () => <EmailAddressField />, limit: 50 },
     { label: 'Password', field: () => <PasswordFieldLogin />, limit: 16 },
-    { label: 'Bio', field: () => <GenericTextField label="Bio" maxLength={5} prefixIcon={<Person />} />, limit: 5 },
+    {
+      label: 'Bio',
+      field: () => <GenericTextField label="Bio" maxLength={5} prefixIcon={<Person />} />,
+      limit: 5,
+    },
   ])('$label stops at $limit characters and counts them', async ({ label, field, limit }) => {
     const user = userEvent.setup();
     renderForm(field());

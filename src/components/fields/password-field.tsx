@@ -24,7 +24,16 @@ interface PasswordInputProps {
   look: FieldLook;
 }
 
-function PasswordInput({ fieldKey, label, helperText, onSaved, onSubmitted, validator, focusNode, look }: PasswordInputProps) {
+function PasswordInput({
+  fieldKey,
+  label,
+  helperText,
+  onSaved,
+  onSubmitted,
+  validator,
+  focusNode,
+  look,
+}: PasswordInputProps) {
   const { value, setValue, error } = useFormField({ fieldKey, validator, onSaved });
   // Lives as long as the field; the owner's rebuilds do not reset it.
   const [hidden, setHidden] = useState(true);

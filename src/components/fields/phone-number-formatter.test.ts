@@ -3,7 +3,8 @@ import { PhoneNumberFormatter, digitsOnly } from './phone-number-formatter';
 
 // "|" marks the caret in these tables.
 const parse = (marked: string) => ({ text: marked.replace('|', ''), caret: marked.indexOf('|') });
-const show = ({ text, caret }: { text: string; caret: number }) => `${text.slice(0, caret)}|${text.slice(caret)}`;
+const show = ({ text, caret }: { text: string; caret: number }) =>
+  `${text.slice(0, caret)}|${text.slice(caret)}`;
 
 describe('PhoneNumberFormatter.format (digits only in)', () => {
   it.each([
