@@ -1,7 +1,7 @@
 // The "DONE" bar above the number keyboard of the phone and fee fields: a tap takes the focus from the field
 // being edited, which closes the keyboard.
 import ButtonBase from '@mui/material/ButtonBase';
-import { ApplicationTheme } from '@/theme/application-theme';
+import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 
 /** Moves the input focus off whatever holds it. */
@@ -11,7 +11,6 @@ export function releaseFocus(doc: Document = document): void {
 }
 
 export function NumberInputDone() {
-  const button = ApplicationTheme.button;
   return (
     <div style={{ width: '100%', display: 'flex', justifyContent: 'flex-end' }}>
       <ButtonBase
@@ -24,10 +23,9 @@ export function NumberInputDone() {
           padding: '0 16px',
           borderRadius: 15,
           backgroundColor: cssColor(ApplicationTheme.current.primaryColor),
+          ...textStyleCss(ApplicationTheme.button),
           color: cssColor(0xffffffff),
           fontSize: 14,
-          fontWeight: button.fontWeight,
-          fontFamily: button.fontFamily,
         }}
       >
         DONE
