@@ -47,19 +47,21 @@ function text(env: Env, key: string, fallback = ''): string {
 /** Reads the settings from an environment map (the build's own by default). */
 export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): BuildSettings {
   const backendUrl = text(env, 'VITE_BACKEND_URL');
+  // The site's pages default to their paths on the site.
+  const site = text(env, 'VITE_WEBSITE_URL', 'https://example.com').replace(/\/+$/, '');
   return {
     backend: text(env, 'VITE_BACKEND', 'local') === 'firebase' ? 'firebase' : 'local',
     backendUrl,
     functionsBaseUrl: text(env, 'VITE_FUNCTIONS_BASE_URL', backendUrl),
     fargoRateBaseUrl: text(env, 'VITE_FARGORATE_BASE_URL', `${backendUrl}/fargorate`),
     placesBaseUrl: text(env, 'VITE_PLACES_BASE_URL', `${backendUrl}/places`),
-    websiteUrl: text(env, 'VITE_WEBSITE_URL', 'https://pelmora.app'),
+    websiteUrl: site,
     // Outside addresses default to the reserved example domain, never a guessed real one.
-    agreementUrl: text(env, 'VITE_AGREEMENT_URL', 'https://example.com/agreement/'),
-    termsUrl: text(env, 'VITE_TERMS_URL', 'https://example.com/tc/'),
-    privacyUrl: text(env, 'VITE_PRIVACY_URL', 'https://example.com/privacy/'),
-    rulesUrl: text(env, 'VITE_RULES_URL', 'https://example.com/pelmora-official-game-rules/'),
-    faqUrl: text(env, 'VITE_FAQ_URL', 'https://example.com/faq/'),
+    agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${site}/agreement/`),
+    termsUrl: text(env, 'VITE_TERMS_URL', `${site}/tc/`),
+    privacyUrl: text(env, 'VITE_PRIVACY_URL', `${site}/privacy/`),
+    rulesUrl: text(env, 'VITE_RULES_URL', `${site}/pelmora-official-game-rules/`),
+    faqUrl: text(env, 'VITE_FAQ_URL', `${site}/faq/`),
     fargoRatePageUrl: text(env, 'VITE_FARGORATE_PAGE_URL', 'https://example.com/fargorate/'),
     inviteUrl: text(env, 'VITE_INVITE_URL', 'https://example.com/invite/'),
     socialUrl: text(env, 'VITE_SOCIAL_URL', 'https://example.com/social/'),

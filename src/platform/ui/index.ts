@@ -11,3 +11,4 @@ export {
   type BackButtonSource,
 } from './back-buttons';
 export { keyboardInsetSource, browserKeyboardInset, currentUiPlatform } from './keyboard-inset';
+export * from './page-storage';

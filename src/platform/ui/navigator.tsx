@@ -63,7 +63,7 @@ export function useBackGuard(guard: BackGuard): void {
 export function showDialog<T = unknown>(
   navigator: NavigatorController,
   build: () => ReactNode,
-  options: { barrierDismissible?: boolean; fullScreen?: boolean } = {},
+  options: Parameters<typeof dialogRoute>[1] = {},
 ): Promise<T | undefined> {
   return navigator.push<T>(dialogRoute<T>(build, options));
 }
@@ -147,7 +147,9 @@ function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navig
         onClose={onClose}
         slotProps={{
           transition: transitionProps,
-          paper: { style: { background: 'transparent', boxShadow: 'none', maxHeight: '100%' } },
+          paper: {
+            style: { background: 'transparent', boxShadow: 'none', maxHeight: '100%', ...route.paperStyle },
+          },
         }}
       >
         {route.build()}
@@ -159,7 +161,7 @@ function DialogLayer({ entry, navigator }: { entry: RouteEntry; navigator: Navig
       open={!entry.leaving}
       onClose={onClose}
       fullScreen={route.fullScreen}
-      slotProps={{ transition: transitionProps }}
+      slotProps={{ transition: transitionProps, paper: { style: route.paperStyle } }}
     >
       {route.build()}
     </Dialog>

@@ -1,5 +1,5 @@
 // Routes of the app's one route stack: pages, the slide-up page, dialogs and bottom sheets.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 export type RouteKind = 'page' | 'slide-up' | 'dialog' | 'sheet';
 
@@ -12,6 +12,8 @@ export interface Route<T = unknown> {
   readonly barrierDismissible: boolean;
   /** Dialogs: fill the screen instead of a centred box. */
   readonly fullScreen: boolean;
+  /** Dialogs and sheets: the look of the box around the content (corners, fill). */
+  readonly paperStyle?: CSSProperties;
   /** Phantom: the type of the result the route pops with. */
   readonly _result?: T;
 }
@@ -34,7 +36,12 @@ export function createRoute<T = unknown>(page: ReactNode): Route<T> {
 
 export function dialogRoute<T = unknown>(
   build: () => ReactNode,
-  options: { barrierDismissible?: boolean; fullScreen?: boolean; name?: string } = {},
+  options: {
+    barrierDismissible?: boolean;
+    fullScreen?: boolean;
+    name?: string;
+    paperStyle?: CSSProperties;
+  } = {},
 ): Route<T> {
   return {
     kind: 'dialog',
@@ -42,12 +49,13 @@ export function dialogRoute<T = unknown>(
     build,
     barrierDismissible: options.barrierDismissible ?? true,
     fullScreen: options.fullScreen ?? false,
+    paperStyle: options.paperStyle,
   };
 }
 
 export function sheetRoute<T = unknown>(
   build: () => ReactNode,
-  options: { barrierDismissible?: boolean; name?: string } = {},
+  options: { barrierDismissible?: boolean; name?: string; paperStyle?: CSSProperties } = {},
 ): Route<T> {
   return {
     kind: 'sheet',
@@ -55,5 +63,6 @@ export function sheetRoute<T = unknown>(
     build,
     barrierDismissible: options.barrierDismissible ?? true,
     fullScreen: false,
+    paperStyle: options.paperStyle,
   };
 }

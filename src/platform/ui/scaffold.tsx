@@ -14,6 +14,7 @@ import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { BehaviorSubject } from 'rxjs';
+import { useKeyboardInset } from './environment';
 
 export type SnackBarContent =
   string | { content: ReactNode; durationMs?: number; backgroundColor?: string; color?: string };
@@ -147,6 +148,11 @@ export function SnackBarHost({ children, queue }: { children: ReactNode; queue?:
   );
 }
 
+/** The root's snack bar queue, for handles made outside a view (the home page's scaffold handle). */
+export function useSnackBarQueue(): SnackBarQueue {
+  return useContext(RootContext).queue;
+}
+
 /** The root scaffold's handle: it outlives every page. */
 export function useRootScaffold(): ScaffoldHandle {
   return useContext(RootContext).root;
@@ -165,6 +171,27 @@ export function useScaffold(): ScaffoldHandle {
   const handle = useContext(ScaffoldContext);
   const root = useRootScaffold();
   return handle ?? root;
+}
+
+// The body shrinks while the on-screen keyboard covers the bottom of the screen. Only the body follows the
+// keyboard: the page that holds the scaffold is not rebuilt by it.
+function ScaffoldBody({
+  scroll,
+  style,
+  children,
+}: {
+  scroll: boolean;
+  style?: CSSProperties;
+  children: ReactNode;
+}) {
+  const inset = useKeyboardInset();
+  return (
+    <main
+      style={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', marginBottom: inset, ...style }}
+    >
+      {children}
+    </main>
+  );
 }
 
 export interface ScaffoldProps {
@@ -211,9 +238,9 @@ export function Scaffold({
         }}
       >
         {appBar}
-        <main style={{ flex: 1, minHeight: 0, overflowY: scrollBody ? 'auto' : 'hidden', ...bodyStyle }}>
+        <ScaffoldBody scroll={scrollBody} style={bodyStyle}>
           {children}
-        </main>
+        </ScaffoldBody>
         {bottom}
         {floatingActionButton && (
           <div style={{ position: 'absolute', right: 16, bottom: 16 }}>{floatingActionButton}</div>

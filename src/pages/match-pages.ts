@@ -1,0 +1,12 @@
+// The match pages that the shell opens from outside the match screens (push messages, the drawer). A page is
+// listed here once it is part of the app; until then whatever would open it is left out.
+import type { ReactNode } from 'react';
+
+export interface MatchPageSet {
+  /** The match detail page, showing whatever the app-wide match detail machine holds. */
+  gameInfoPage?: () => ReactNode;
+  /** The live 3 Ball page of one match and score record. */
+  pelmoraGamePage?: (gameId: string, gamePlayId: string) => ReactNode;
+}
+
+export const MatchPages: MatchPageSet = {};

@@ -1,0 +1,93 @@
+// The home page's six pages, which one it shows, its scaffold handle and the app machine told of page changes.
+// One per process; the selected index survives the home page's re-creation after a re-authentication.
+import type { ReactNode } from 'react';
+import type { AppBloc } from '@/bloc/app/app-bloc';
+import { AppPageChanged } from '@/bloc/app/app-event';
+import { ScaffoldHandle, type SnackBarQueue } from '@/platform/ui/scaffold';
+
+export { createRoute } from '@/platform/ui/route';
+
+export const PageNames = {
+  editAccountPage: 'EditAccountPage',
+  notificationPage: 'NotificationPage',
+  statisticsPage: 'StatisticsPage',
+  gameCreate: 'GameCreate',
+  gameCreatePage: 'GameCreatePage',
+  gamesPage: 'GamesPage',
+  portalPage: 'PortalPage',
+  newsFeedPage: 'NewsFeedPage',
+} as const;
+
+export interface HomePageEntry {
+  /** The page's name, which is also its storage key. */
+  readonly storageKey: string;
+  /** Makes the page; absent while the page is not part of the app yet. */
+  readonly create?: (context: { notificationScaffold: ScaffoldHandle }) => ReactNode;
+}
+
+/** The pages by index, with their storage keys: the profile page keeps its values under "StatisticsPage". */
+export const HOME_PAGES: readonly HomePageEntry[] = [
+  { storageKey: PageNames.portalPage },
+  { storageKey: PageNames.gamesPage },
+  { storageKey: PageNames.gameCreate },
+  { storageKey: PageNames.statisticsPage },
+  { storageKey: PageNames.newsFeedPage },
+  { storageKey: PageNames.notificationPage },
+];
+
+export interface HomePage {
+  readonly storageKey: string;
+  readonly view: ReactNode | undefined;
+}
+
+export class PageNavigator {
+  private static _selectedNavIndex = 0;
+  private static _appBloc: AppBloc | undefined;
+  private static _scaffoldState: ScaffoldHandle | undefined;
+  private static _pageOrder: readonly HomePage[] = [];
+
+  /** Takes the app machine and makes a new scaffold handle and new pages; the selected index stays. */
+  static initialize(appBloc: AppBloc, snackBars: SnackBarQueue): void {
+    PageNavigator._appBloc = appBloc;
+    PageNavigator._scaffoldState = new ScaffoldHandle(snackBars);
+    const notificationScaffold = new ScaffoldHandle(snackBars);
+    PageNavigator._pageOrder = HOME_PAGES.map((entry) => ({
+      storageKey: entry.storageKey,
+      view: entry.create?.({ notificationScaffold }),
+    }));
+  }
+
+  static selectPage(index: number): void {
+    PageNavigator._selectedNavIndex = index;
+    PageNavigator._appBloc?.add(new AppPageChanged(index));
+  }
+
+  static get selectedIndex(): number {
+    return PageNavigator._selectedNavIndex;
+  }
+
+  static isPageSelected(index: number): boolean {
+    return index === PageNavigator._selectedNavIndex;
+  }
+
+  static get scaffoldState(): ScaffoldHandle | undefined {
+    return PageNavigator._scaffoldState;
+  }
+
+  static get pageOrder(): readonly HomePage[] {
+    return PageNavigator._pageOrder;
+  }
+
+  /** Whether the page at this index is part of the app (its drawer entry shows only then). */
+  static hasPage(index: number): boolean {
+    return HOME_PAGES[index]?.create !== undefined;
+  }
+
+  /** Tests start each case from a fresh process state. */
+  static resetForTest(): void {
+    PageNavigator._selectedNavIndex = 0;
+    PageNavigator._appBloc = undefined;
+    PageNavigator._scaffoldState = undefined;
+    PageNavigator._pageOrder = [];
+  }
+}
