@@ -36,6 +36,8 @@ export interface NotificationServices {
   readonly localNotifications?: LocalNotificationClient;
   /** The system the app runs on; only iOS asks for permission before the messaging set-up. */
   readonly platform?: DeviceInformation['platform'];
+  /** Told after a renewed token was stored on the account, so records held elsewhere can carry it too. */
+  readonly onTokenStored?: (userId: string, token: string) => void;
 }
 
 type MessageEventClass =
@@ -46,6 +48,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
   private readonly messaging: MessagingClient;
   private readonly localNotifications: LocalNotificationClient;
   private readonly platform: DeviceInformation['platform'];
+  private readonly onTokenStored: NotificationServices['onTokenStored'];
 
   constructor(
     private readonly userRepository: IUserRepository,
@@ -55,6 +58,7 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     this.messaging = services.messaging;
     this.localNotifications = services.localNotifications ?? new SilentLocalNotifications();
     this.platform = services.platform ?? 'web';
+    this.onTokenStored = services.onTokenStored;
     this.on(ShowNotificationEvent, (event, emit) => this._mapShowNotificationEventToState(event, emit));
     this.on(ResumeNotificationEvent, (event, emit) => this._mapResumeNotificationEventToState(event, emit));
     this.on(LaunchNotificationEvent, (event, emit) => this._mapLaunchNotificationEventToState(event, emit));
@@ -145,7 +149,9 @@ export class NotificationBloc extends Bloc<NotificationEvent, NotificationState>
     registerSecret(event.token);
     try {
       const user = await this.userRepository.getUser();
-      await this.userRepository.updateUserByKeyValuePair(user.userId ?? '', 'deviceToken', event.token);
+      const userId = user.userId ?? '';
+      await this.userRepository.updateUserByKeyValuePair(userId, 'deviceToken', event.token);
+      this.onTokenStored?.(userId, event.token);
     } catch (error) {
       printLine(`Could not store the refreshed push token: ${errorText(error)}`);
     }

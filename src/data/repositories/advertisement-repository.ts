@@ -2,11 +2,15 @@
 import { Advertisement } from '../../entities/advertisement';
 import { printLine } from '../../platform/logging';
 import { limit, orderBy, query, type CollectionReference, type DocumentStore } from '../../platform/store';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IAdvertisementRepository {
   /** The oldest advertisement; null, with the reason printed, when there is none or it cannot be read. */
   getHomeAdvertisement(): Promise<Advertisement | null>;
 }
+
+/** The key IAdvertisementRepository is provided and looked up by. */
+export const IAdvertisementRepository = repositoryKey<IAdvertisementRepository>('IAdvertisementRepository');
 
 export const ADVERTISEMENTS = 'advertisements';
 

@@ -4,6 +4,7 @@ import type { Game } from '../../entities/game';
 import type { GamePlay } from '../../entities/game-play';
 import type { GameRequest } from '../../entities/game-request';
 import type { SnapshotItem } from '../../platform/store';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IGamePlayRepository {
   /**
@@ -30,3 +31,6 @@ export interface IGamePlayRepository {
   /** The match's first record, live; a delivery without one is an error item. null for an absent or empty id. */
   streamGamePlayFromGameId(gameId: string | null | undefined): Observable<SnapshotItem<GamePlay>> | null;
 }
+
+/** The key IGamePlayRepository is provided and looked up by. */
+export const IGamePlayRepository = repositoryKey<IGamePlayRepository>('IGamePlayRepository');

@@ -6,6 +6,7 @@ import type { GameRequest } from '../../entities/game-request';
 import type { GameStatisticsData } from '../../entities/game-statistics-data';
 import type { SnapshotItem } from '../../platform/store';
 import type { JsonMap } from '../../utilities/document-reader';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IGameRepository {
   /**
@@ -56,3 +57,6 @@ export interface IGameRepository {
   /** The user's totals and win ratios over the matches of the last 90 days; null for an absent or empty id. */
   getGameStatistics(userId: string | null | undefined): Promise<GameStatisticsData | null>;
 }
+
+/** The key IGameRepository is provided and looked up by. */
+export const IGameRepository = repositoryKey<IGameRepository>('IGameRepository');

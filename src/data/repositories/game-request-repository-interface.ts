@@ -2,6 +2,7 @@
 import type { Observable } from 'rxjs';
 import type { GameRequest } from '../../entities/game-request';
 import type { SnapshotItem } from '../../platform/store';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IGameRequestRepository {
   /** Stamps and saves the request (whole document when made on the device); null for none. A failed write is
@@ -13,3 +14,6 @@ export interface IGameRequestRepository {
   /** The same list, live; null for an absent or empty id. */
   streamGameRequests(gameId: string | null | undefined): Observable<SnapshotItem<GameRequest[]>> | null;
 }
+
+/** The key IGameRequestRepository is provided and looked up by. */
+export const IGameRequestRepository = repositoryKey<IGameRequestRepository>('IGameRequestRepository');

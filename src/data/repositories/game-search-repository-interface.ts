@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Game } from '../../entities/game';
 import type { GameSearchResult } from '../../entities/game-search-result';
 import type { SnapshotItem } from '../../platform/store';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 /** The search radius in kilometres. */
 export const GAME_SEARCH_RADIUS_KM = 35.0;
@@ -17,3 +18,6 @@ export interface IGameSearchRepository {
   /** The one match carrying the id, with its place's position; null for an absent id, none or several. */
   getGameSearchByGameId(gameId: string | null | undefined): Promise<GameSearchResult | null>;
 }
+
+/** The key IGameSearchRepository is provided and looked up by. */
+export const IGameSearchRepository = repositoryKey<IGameSearchRepository>('IGameSearchRepository');

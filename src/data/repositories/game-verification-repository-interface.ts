@@ -5,6 +5,7 @@ import type { GamePlay } from '../../entities/game-play';
 import type { GameVerification } from '../../entities/game-verification';
 import type { User } from '../../entities/user';
 import type { SnapshotItem } from '../../platform/store';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IGameVerificationRepository {
   /** Makes and saves the user's verification of the match from its score record; a failed write rejects. */
@@ -23,3 +24,8 @@ export interface IGameVerificationRepository {
     gameId: string | null | undefined,
   ): Observable<SnapshotItem<GameVerification[]>> | null;
 }
+
+/** The key IGameVerificationRepository is provided and looked up by. */
+export const IGameVerificationRepository = repositoryKey<IGameVerificationRepository>(
+  'IGameVerificationRepository',
+);

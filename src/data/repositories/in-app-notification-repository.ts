@@ -16,6 +16,7 @@ import {
   type SnapshotItem,
 } from '../../platform/store';
 import { now } from '../../utilities/clock';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IInAppNotificationRepository {
   /** Every notification of the collection, live. null when the stream cannot be made (printed). */
@@ -23,6 +24,11 @@ export interface IInAppNotificationRepository {
   /** The newest 150 made since 00:00 on the first day of this month; a failed read is passed on. */
   getThisMonthsInAppNotifications(): Promise<InAppNotification[]>;
 }
+
+/** The key IInAppNotificationRepository is provided and looked up by. */
+export const IInAppNotificationRepository = repositoryKey<IInAppNotificationRepository>(
+  'IInAppNotificationRepository',
+);
 
 export const IN_APP_NOTIFICATIONS = 'inAppNotifications';
 export const THIS_MONTHS_LIMIT = 150;

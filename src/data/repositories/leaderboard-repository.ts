@@ -13,6 +13,7 @@ import {
 } from '../../platform/store';
 import { now } from '../../utilities/clock';
 import { CollectionNames } from '../../utilities/collection-names';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface ILeaderboardRepository {
   /** The rows live: Monthly follows this month's list as of now, any other kind the all-time list. */
@@ -26,6 +27,9 @@ export interface ILeaderboardRepository {
   getMonthlyLeaderboardStatisticsList(): Promise<LeaderboardStatistics[]>;
   getAllTimeLeaderboardStatisticsList(): Promise<LeaderboardStatistics[]>;
 }
+
+/** The key ILeaderboardRepository is provided and looked up by. */
+export const ILeaderboardRepository = repositoryKey<ILeaderboardRepository>('ILeaderboardRepository');
 
 export const MONTH_NAMES = [
   'january',

@@ -19,6 +19,24 @@ export interface MatchStores {
   readonly users: UserRepository;
 }
 
+/** The match store's five late links, set once every store exists; until then it must not be used. */
+export function linkMatchStore(
+  games: GameRepository,
+  links: {
+    readonly requests: GameRequestRepository;
+    readonly verifications: GameVerificationRepository;
+    readonly plays: GamePlayRepository;
+    readonly users: UserRepository;
+    readonly profiles: UserProfileRepository;
+  },
+): void {
+  games.gameRequestRepository = links.requests;
+  games.gameVerificationRepository = links.verifications;
+  games.gamePlayRepository = links.plays;
+  games.userRepository = links.users;
+  games.userProfileRepository = links.profiles;
+}
+
 export function createMatchStores(ports: UserRepositoryPorts): MatchStores {
   const { store } = ports;
   const games = new GameRepository(store);
@@ -29,10 +47,6 @@ export function createMatchStores(ports: UserRepositoryPorts): MatchStores {
   const verifications = new GameVerificationRepository(store);
   const profiles = new UserProfileRepository(store, undefined, games);
   const users = new UserRepository(games, profiles, ports);
-  games.gamePlayRepository = plays;
-  games.gameVerificationRepository = verifications;
-  games.gameRequestRepository = requests;
-  games.userRepository = users;
-  games.userProfileRepository = profiles;
+  linkMatchStore(games, { requests, verifications, plays, users, profiles });
   return { games, invites, search, plays, requests, verifications, profiles, users };
 }

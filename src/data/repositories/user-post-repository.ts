@@ -6,6 +6,7 @@ import { Logger, currentStackTrace } from '../../platform/logging';
 import { mapItems, orderBy, query, type DocumentStore, type SnapshotItem } from '../../platform/store';
 import { now } from '../../utilities/clock';
 import { CollectionNames } from '../../utilities/collection-names';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IUserPostRepository {
   /** Writes the whole post document; a failed write is logged and fails the call. */
@@ -13,6 +14,9 @@ export interface IUserPostRepository {
   /** Every post, oldest first, live. */
   streamUserPostGlobalList(): Observable<SnapshotItem<UserPostGlobal[]>>;
 }
+
+/** The key IUserPostRepository is provided and looked up by. */
+export const IUserPostRepository = repositoryKey<IUserPostRepository>('IUserPostRepository');
 
 export class UserPostRepository implements IUserPostRepository {
   constructor(

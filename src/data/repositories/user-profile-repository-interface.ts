@@ -5,6 +5,7 @@ import type { UserProfile } from '../../entities/user-profile';
 import type { PlayerAbilityEnum } from '../../models/enums';
 import type { SnapshotItem } from '../../platform/store';
 import type { JsonMap } from '../../utilities/document-reader';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface CreateUserProfileArguments {
   readonly userId: string;
@@ -39,3 +40,6 @@ export interface IUserProfileRepository {
   /** As `queryNearbyUserProfiles`, without profiles whose nickname is missing or blank. */
   queryValidNearbyUserProfile(latitude: number, longitude: number): Promise<UserProfile[]>;
 }
+
+/** The key IUserProfileRepository is provided and looked up by. */
+export const IUserProfileRepository = repositoryKey<IUserProfileRepository>('IUserProfileRepository');

@@ -8,6 +8,7 @@ import type { AuthUser, UserCredential } from '../../platform/auth';
 import type { UploadData } from '../../platform/storage';
 import type { DocumentSnapshot, SnapshotItem } from '../../platform/store';
 import type { JsonMap } from '../../utilities/document-reader';
+import { repositoryKey } from '@/platform/bloc/repository-key';
 
 export interface IUserRepository {
   /** E-mail and password sign-in; the service's failures pass on unchanged. */
@@ -57,3 +58,6 @@ export interface IUserRepository {
   /** False while one of the player's recent flagged matches is Pending, Ready or InProgress. */
   canDetachFromFargorate(userId: string): Promise<boolean>;
 }
+
+/** The key IUserRepository is provided and looked up by. */
+export const IUserRepository = repositoryKey<IUserRepository>('IUserRepository');

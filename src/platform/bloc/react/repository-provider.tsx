@@ -1,24 +1,9 @@
-// Repositories provided to a subtree under their interface types. Interfaces do not exist at run time, so
-// each one has a key object, conventionally a constant of the interface's own name:
-//   export interface IUserRepository { ... }
-//   export const IUserRepository = repositoryKey<IUserRepository>('IUserRepository');
+// Repositories provided to a subtree under their interface types, by the key constant beside each interface.
 
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { RepositoryKey, repositoryKey } from '../repository-key';
 
-export class RepositoryKey<T> {
-  // Only ties the key to its interface for the type checker.
-  declare private readonly type: T;
-
-  constructor(readonly name: string) {}
-
-  toString(): string {
-    return this.name;
-  }
-}
-
-export function repositoryKey<T>(name: string): RepositoryKey<T> {
-  return new RepositoryKey<T>(name);
-}
+export { RepositoryKey, repositoryKey };
 
 export interface RepositoryEntry {
   readonly key: RepositoryKey<unknown>;

@@ -1,0 +1,34 @@
+// Component tests render inside everything the app root provides, on the memory adapters.
+import { render, type RenderOptions, type RenderResult } from '@testing-library/react';
+import type { ReactElement, ReactNode } from 'react';
+import { AppProviders } from './app-providers';
+import type { AppServices } from './create-app-services';
+import { createTestServices, type TestServices } from './test-services';
+
+export { createTestServices, memoryPorts, RecordingCrashReporter, type TestServices } from './test-services';
+
+export interface RenderWithServicesOptions extends Omit<RenderOptions, 'wrapper'> {
+  /** Services made by the test (to seed or watch them); new memory services otherwise. */
+  readonly services?: AppServices;
+  /** Wraps the providers' children, e.g. a theme or the navigator host. */
+  readonly wrapper?: (props: { children: ReactNode }) => ReactNode;
+}
+
+export interface RenderWithServicesResult extends RenderResult {
+  readonly services: AppServices;
+}
+
+export async function renderWithServices(
+  ui: ReactElement,
+  options: RenderWithServicesOptions = {},
+): Promise<RenderWithServicesResult> {
+  const { services: given, wrapper: Inner, ...rest } = options;
+  const services: AppServices | TestServices = given ?? (await createTestServices());
+  const result = render(ui, {
+    ...rest,
+    wrapper: ({ children }) => (
+      <AppProviders services={services}>{Inner ? <Inner>{children}</Inner> : children}</AppProviders>
+    ),
+  });
+  return { ...result, services };
+}
