@@ -33,6 +33,8 @@ export interface AccessRules {
 }
 
 const C = CollectionNames;
+// In-app notifications the operator keeps for one player, under that player's account document.
+const OWN_NOTIFICATIONS = 'inAppNotifications';
 const READ_ONLY = new Set(['inAppNotifications', 'advertisements']);
 const SHARED = new Set<string>([
   C.userProfiles,
@@ -206,14 +208,16 @@ export const APP_RULES: AccessRules = {
   canRead(uid, documentPath) {
     const [collection, id, sub, subId, ...rest] = documentPath.split('/');
     if (collection === C.leaderboard) return true;
-    if (collection === C.users) return sub === undefined && id === uid;
+    if (collection === C.users)
+      return id === uid && (sub === undefined || (sub === OWN_NOTIFICATIONS && rest.length === 0));
     if (sub === undefined) return SHARED.has(collection);
     return collection === C.games && sub === C.gameInvites && subId !== undefined && rest.length === 0;
   },
 
-  canQuery(_uid, collectionPath) {
-    const [collection, , sub, ...rest] = collectionPath.split('/');
+  canQuery(uid, collectionPath) {
+    const [collection, id, sub, ...rest] = collectionPath.split('/');
     if (collection === C.leaderboard) return true;
+    if (collection === C.users) return id === uid && sub === OWN_NOTIFICATIONS && rest.length === 0;
     if (sub === undefined) return SHARED.has(collection);
     return collection === C.games && sub === C.gameInvites && rest.length === 0;
   },

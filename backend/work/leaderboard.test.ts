@@ -1,0 +1,121 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { T0, stamp } from '../../src/entities/test-fixtures';
+import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
+import type { JsonMap } from '../../src/utilities/document-reader';
+import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
+import { matchDocument, startTestWork, verificationDocument, type TestWork } from './testing';
+
+const DAY = 86_400_000;
+
+// A small seeded generator, so a failure shows the same month again.
+function random(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let x = Math.imul(s ^ (s >>> 15), 1 | s);
+    x ^= x + Math.imul(x ^ (x >>> 7), 61 | x);
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function storedRows(t: TestWork, collection: string): Map<string, JsonMap> {
+  const docs = t.engine.query({
+    collection,
+    filters: [],
+    orders: [],
+    limit: null,
+    startAt: null,
+    endAt: null,
+  });
+  return new Map(docs.map((d) => [d.id, LeaderboardStatistics.fromJson(d.data).toJson()]));
+}
+
+let t: TestWork | undefined;
+afterEach(() => t?.stop());
+
+describe('leaderboard rows', () => {
+  it.each([1, 2, 3])('after a month of random results equal a recomputation (seed %i)', (seed) => {
+    t = startTestWork();
+    const next = random(seed);
+    const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!;
+    const players = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+    // The matches of one month (and a few of the next), each finished in an order of its own, so results
+    // often arrive after later matches of the same players.
+    const start = new Date(2026, 2, 1).getTime();
+    const matches = Array.from({ length: 40 }, (_, i) => {
+      const one = pick(players);
+      const two = pick(players.filter((p) => p !== one));
+      return { id: `m${i}`, one, two, date: start + Math.floor(next() * 33 * DAY), threeBall: next() < 0.3 };
+    });
+    const order = [...matches].sort(() => next() - 0.5);
+    for (const m of order) {
+      const base = matchDocument(m.id, m.one, m.two, {
+        gameDateTime: stamp(m.date),
+        ...(m.threeBall
+          ? {
+              gameTypeEnum: 'GameTypeEnum.Three_Ball',
+              participantOneGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+              participantTwoGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+            }
+          : {}),
+      });
+      t.write(`games/${m.id}`, base);
+      if (m.threeBall) {
+        t.write(`games/${m.id}`, { ...base, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
+        continue;
+      }
+      const winner = next() < 0.5 ? m.one : m.two;
+      const games: [number, number] = [1 + Math.floor(next() * 7), 1 + Math.floor(next() * 7)];
+      const contested = () => next() < 0.15;
+      t.write(`gameVerifications/${m.id}-1`, {
+        ...verificationDocument(m.id, m.one, winner, contested(), games),
+        gameVerificationId: `${m.id}-1`,
+      });
+      t.write(`gameVerifications/${m.id}-2`, {
+        ...verificationDocument(m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games),
+        gameVerificationId: `${m.id}-2`,
+      });
+    }
+    const recomputed = t.work.recompute();
+    const march = listCollection(monthlyList(start));
+    const lists = [march, listCollection(monthlyList(start + 32 * DAY)), listCollection(ALL_TIME)];
+    for (const list of lists) {
+      const expected = new Map([...(recomputed.get(list) ?? [])].map(([id, row]) => [id, row.toJson()]));
+      expect(expected.size).toBeGreaterThan(0);
+      expect(storedRows(t, list)).toEqual(expected);
+    }
+    // Every decided match counts twice (once per player) in the all-time list.
+    const allTime = [...storedRows(t, listCollection(ALL_TIME)).values()];
+    const counted = allTime.reduce((n, r) => n + (r.totalMatches as number), 0);
+    expect(counted).toBe(2 * matches.length);
+    expect(storedRows(t, march).size).toBeLessThanOrEqual(players.length);
+  });
+
+  it('a month starts with no rows', () => {
+    t = startTestWork();
+    t.write(
+      'games/g1',
+      matchDocument('g1', 'a', 'b', { gameDateTime: stamp(new Date(2026, 0, 31, 23).getTime()) }),
+    );
+    t.write('gameVerifications/v1', {
+      ...verificationDocument('g1', 'a', 'a', false),
+      gameVerificationId: 'v1',
+    });
+    t.write('gameVerifications/v2', {
+      ...verificationDocument('g1', 'b', 'a', false),
+      gameVerificationId: 'v2',
+    });
+    expect(storedRows(t, 'leaderboard/2026/january').size).toBe(2);
+    expect(storedRows(t, 'leaderboard/2026/february').size).toBe(0);
+    expect(T0).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [0, 0, 0],
+    [1, 1, 0.2065],
+    [5, 10, 0.2366],
+    [90, 100, 0.8256],
+  ])('the Wilson lower bound of %i wins in %i decided matches is %f', (wins, decided, bound) => {
+    expect(wilsonLowerBound(wins, decided)).toBeCloseTo(bound, 4);
+  });
+});
