@@ -1,31 +1,108 @@
-import { CssBaseline, ThemeProvider, createTheme, Box, Typography, CircularProgress } from '@mui/material';
+// The app root's view: provides what the composition root made, sets the theme and the route stack, and picks
+// the first screen from the authentication machine's state.
+import { useEffect, useMemo, useState } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import {
+  Authenticated,
+  AuthenticationError,
+  Unauthenticated,
+  type AuthenticationState,
+} from '@/bloc/authentication/authentication-state';
+import { AppProviders } from '@/app/app-providers';
+import type { AppServices } from '@/app/create-app-services';
+import { PleaseWait } from '@/components/loading/loading';
+import { useBlocState } from '@/platform/bloc/react';
+import {
+  NavigatorController,
+  NavigatorHost,
+  SnackBarHost,
+  UiEnvironmentProvider,
+  currentUiPlatform,
+  installBackButtons,
+  keyboardInsetSource,
+  pageRoute,
+  type UiEnvironment,
+} from '@/platform/ui';
+import { HomePage, PlainPage } from '@/pages/home/home-page';
+import { WelcomePage } from '@/pages/welcome/welcome-page';
+import { ApplicationTheme } from '@/theme/application-theme';
 
-const theme = createTheme({
-  palette: { mode: 'dark' },
-  typography: { fontFamily: '"Poppins", sans-serif' },
-});
+export type FirstScreenKind = 'welcome' | 'home' | 'please-wait';
 
-/** The app root. Later work creates the repositories and machines here and picks the first screen. */
-export function App() {
+/**
+ * The first screen by the authentication state's class. A failed sign-up lands on the welcome page rather than
+ * an endless please-wait page.
+ */
+export function firstScreenOf(state: AuthenticationState): FirstScreenKind {
+  if (state instanceof Unauthenticated || state instanceof AuthenticationError) return 'welcome';
+  if (state instanceof Authenticated) return 'home';
+  return 'please-wait';
+}
+
+function FirstScreen() {
+  const state = useBlocState(AuthenticationBloc);
+  switch (firstScreenOf(state)) {
+    case 'welcome':
+      return <WelcomePage />;
+    case 'home':
+      return <HomePage />;
+    case 'please-wait':
+      return (
+        <PlainPage>
+          <PleaseWait />
+        </PlainPage>
+      );
+  }
+}
+
+export function createAppNavigator(): NavigatorController {
+  return new NavigatorController(
+    pageRoute(() => <FirstScreen />),
+    {
+      '/home': () => pageRoute(() => <HomePage />),
+      '/welcome': () => pageRoute(() => <WelcomePage />),
+    },
+  );
+}
+
+export interface PelmoraAppProps {
+  services: AppServices;
+  /** The device's platform, keyboard and lifecycle; the running platform's own by default. */
+  environment?: UiEnvironment;
+  /** The route stack; a new one by default (tests hand in theirs to drive it). */
+  navigator?: NavigatorController;
+}
+
+export function PelmoraApp({ services, environment, navigator: given }: PelmoraAppProps) {
+  const [navigator] = useState(() => given ?? createAppNavigator());
+  const env = useMemo<UiEnvironment>(
+    () =>
+      environment ?? {
+        platform: currentUiPlatform(),
+        keyboardInset: keyboardInsetSource(),
+        lifecycle: services.ports.device.lifecycle.changes(),
+      },
+    [environment, services],
+  );
+  useEffect(() => {
+    document.title = 'Pelmora';
+    document.documentElement.lang = 'en-US';
+  }, []);
+  useEffect(() => installBackButtons(navigator), [navigator]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={ApplicationTheme.theme}>
       <CssBaseline />
-      <Box
-        component="main"
-        sx={{
-          minHeight: '100vh',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 3,
-        }}
-      >
-        <Typography variant="h4" component="h1">
-          Pelmora
-        </Typography>
-        <CircularProgress aria-label="Please wait" />
-      </Box>
+      <AppProviders services={services}>
+        <UiEnvironmentProvider value={env}>
+          <SnackBarHost>
+            <div style={{ position: 'fixed', inset: 0 }}>
+              <NavigatorHost controller={navigator} />
+            </div>
+          </SnackBarHost>
+        </UiEnvironmentProvider>
+      </AppProviders>
     </ThemeProvider>
   );
 }

@@ -1,8 +1,13 @@
 // A page for the e2e tests only: the app's adapters of the local backend (sign-in, documents, device messaging,
 // the game push sender) and its records, driven from the test through `window.harness`. Never part of the app.
 
+import { Address } from '../../src/entities/address';
 import { Game } from '../../src/entities/game';
-import { GameTypeEnum } from '../../src/models/enums';
+import { User } from '../../src/entities/user';
+import { UserProfile } from '../../src/entities/user-profile';
+import { CollectionNames } from '../../src/utilities/collection-names';
+import { UserProfileRepository } from '../../src/data/repositories/user-profile-repository';
+import { GameTypeEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { FCMessage } from '../../src/models/fc-message';
 import { FCMSend } from '../../src/models/fcm-send';
 import { Notification } from '../../src/models/notification';
@@ -57,6 +62,40 @@ async function readGame(gameId: string): Promise<Game> {
 const harness = {
   async signUp(email: string, password: string): Promise<string> {
     return (await auth.createUserWithEmailAndPassword(email, password)).user.uid;
+  },
+
+  /**
+   * Signs up a player with the account and profile the create-account page stores, home pool hall and position
+   * included, and stays signed in as them.
+   */
+  async createPlayer(email: string, password: string, nickname: string): Promise<string> {
+    const id = (await auth.createUserWithEmailAndPassword(email, password)).user.uid;
+    const home = new Address(
+      'Corner Pocket',
+      '12 Cue Street, Springfield',
+      '',
+      '',
+      '',
+      'place-corner',
+      40.71,
+      -74.0,
+    );
+    const user = new User(id, email);
+    user.nickname = nickname;
+    user.homeLocation = home;
+    await store.setDoc(store.doc(CollectionNames.users, id), user.toJson());
+    const profile = new UserProfile(id, nickname, '', PlayerAbilityEnum.OPEN, home);
+    profile.position = home.position;
+    await new UserProfileRepository(store).updateUserProfile(profile, false);
+    return id;
+  },
+
+  async signIn(email: string, password: string): Promise<void> {
+    await auth.signInWithEmailAndPassword(email, password);
+  },
+
+  async signOut(): Promise<void> {
+    await auth.signOut();
   },
 
   /** True once the documents and the device connections are both open. */

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { StrictMode } from 'react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { createTestServices, type MemoryPorts, type TestServices } from '@/app/testing';
+import { AccountBloc } from '@/bloc/account/account-bloc';
+import { LoadAccount } from '@/bloc/account/account-event';
+import { AppLoaded } from '@/bloc/app/app-state';
+import {
+  Authenticated,
+  Authenticating,
+  AuthenticationError,
+  AuthenticationUserCreated,
+  Unauthenticated,
+  Uninitialized,
+  type AuthenticationState,
+} from '@/bloc/authentication/authentication-state';
+import { homePoolHall } from '@/bloc/authentication/sign-in-fixtures';
+import { User } from '@/entities/user';
+import { UserProfile } from '@/entities/user-profile';
+import { PlayerAbilityEnum } from '@/models/enums';
+import { settle } from '@/platform/bloc/test-support';
+import { PageNavigator } from '@/pages/page-navigator';
+import { CollectionNames } from '@/utilities/collection-names';
+import { firstScreenOf, PelmoraApp } from './app';
+
+const services: TestServices[] = [];
+afterEach(async () => {
+  cleanup();
+  for (const s of services.splice(0)) await s.close();
+  PageNavigator.resetForTest();
+  vi.restoreAllMocks();
+});
+
+const PASSWORD = 'correct-horse-battery';
+
+/** A registered player, signed in, with account and profile documents; with or without a home pool hall. */
+async function seedPlayer(memory: MemoryPorts, options: { home?: boolean; nickname?: string } = {}) {
+  const { auth, store } = memory.backend;
+  const email = 'pat@example.com';
+  const account = auth.addAccount(email, PASSWORD, { uid: 'pat' });
+  await auth.signInWithEmailAndPassword(email, PASSWORD);
+  const user = new User(account.uid, email);
+  user.nickname = options.nickname ?? 'Pocket Pat';
+  const home = options.home === false ? null : homePoolHall();
+  user.homeLocation = home;
+  await store.setDoc(store.doc(CollectionNames.users, account.uid), user.toJson());
+  const profile = new UserProfile(account.uid, user.nickname, '', PlayerAbilityEnum.OPEN, home);
+  profile.position = home?.position ?? null;
+  await store.setDoc(store.doc(CollectionNames.userProfiles, profile.userProfileId!), profile.toJson());
+}
+
+async function startApp(seed?: (memory: MemoryPorts) => Promise<void>, strict = false) {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  const s = await createTestServices({ seed });
+  services.push(s);
+  const environment = { platform: 'web' as const, keyboardInset: new BehaviorSubject(0) };
+  const app = <PelmoraApp services={s} environment={environment} />;
+  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  await act(async () => {
+    for (let i = 0; i < 8; i++) await settle();
+  });
+  return s;
+}
+
+describe('first screen', () => {
+  const user = new User('u', 'u@example.com');
+  test.each<[string, AuthenticationState, string]>([
+    ['Uninitialized', new Uninitialized(), 'please-wait'],
+    ['Unauthenticated', new Unauthenticated(), 'welcome'],
+    ['Authenticating', new Authenticating(), 'please-wait'],
+    ['Authenticated', new Authenticated(user, null), 'home'],
+    ['AuthenticationUserCreated', new AuthenticationUserCreated(user, null), 'please-wait'],
+    // A failed sign-up must not leave an endless spinner under the pages above.
+    ['AuthenticationError', new AuthenticationError('failed'), 'welcome'],
+  ])('%s shows the %s screen', (_name, state, screenKind) => {
+    expect(firstScreenOf(state)).toBe(screenKind);
+  });
+
+  test('a visitor nobody signed in sees the welcome page', async () => {
+    await startApp();
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+    expect(screen.queryByLabelText('menu')).toBeNull();
+  });
+
+  test('a signed-in player with a home sees the main frame: app bar and drawer with entries, version, nickname', async () => {
+    const s = await startApp((m) => seedPlayer(m));
+    fireEvent.click(await screen.findByLabelText('menu'));
+    const drawer = await screen.findByText('Logout');
+    const list = within(drawer.closest('[data-key="__homePage:sideMenuToggleButton__"]') as HTMLElement);
+    for (const title of ['Home', 'EULA', 'Terms of Use', 'Privacy Policy', 'Rules', 'FAQ', 'Logout']) {
+      expect(list.getByText(title)).toBeTruthy();
+    }
+    expect(list.getByText('Pocket Pat')).toBeTruthy();
+    expect(list.getByText('pat@example.com')).toBeTruthy();
+    const version = (s.blocs.appBloc.state as AppLoaded).version;
+    expect(list.getByText(`Version: ${version}`)).toBeTruthy();
+  });
+
+  test('a player without a home pool hall gets no app bar and no drawer', async () => {
+    await startApp((m) => seedPlayer(m, { home: false }));
+    expect(screen.queryByLabelText('menu')).toBeNull();
+  });
+
+  test('Logout closes the drawer and the welcome page replaces the home page', async () => {
+    const s = await startApp((m) => seedPlayer(m));
+    fireEvent.click(await screen.findByLabelText('menu'));
+    fireEvent.click(await screen.findByText('Logout'));
+    await act(async () => {
+      for (let i = 0; i < 8; i++) await settle();
+    });
+    expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Unauthenticated);
+    expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+  });
+
+  test('under strict mode the home page loads the account once and the root sends no first event again', async () => {
+    const spy = vi.spyOn(AccountBloc.prototype, 'add');
+    const s = await startApp((m) => seedPlayer(m), true);
+    await screen.findByLabelText('menu');
+    expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Authenticated);
+    expect(spy.mock.calls.filter(([e]) => e instanceof LoadAccount)).toHaveLength(1);
+  });
+});

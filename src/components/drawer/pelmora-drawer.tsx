@@ -1,0 +1,163 @@
+// The home page's side menu: the player's picture, nickname and e-mail, the main pages, the site's legal and
+// help pages, sign-out, and the app's version at the foot.
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Badge from '@mui/material/Badge';
+import Home from '@mui/icons-material/Home';
+import SportsEsports from '@mui/icons-material/SportsEsports';
+import AddCircle from '@mui/icons-material/AddCircle';
+import Notifications from '@mui/icons-material/Notifications';
+import Assignment from '@mui/icons-material/Assignment';
+import Security from '@mui/icons-material/Security';
+import ExitToApp from '@mui/icons-material/ExitToApp';
+import { AppBloc } from '@/bloc/app/app-bloc';
+import { AppLoaded } from '@/bloc/app/app-state';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { LoggedOut } from '@/bloc/authentication/authentication-event';
+import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notification-bloc';
+import { InAppNotificationsLoaded } from '@/bloc/in-app-notification/in-app-notification-state';
+import { Launcher } from '@/actions/launcher';
+import { AccountPicture } from '@/components/badges/account-picture';
+import { HeaderImage } from '@/components/common/header-image';
+import { buildSettings } from '@/config/build-settings';
+import { useBloc, useBlocState } from '@/platform/bloc/react';
+import type { ScaffoldHandle } from '@/platform/ui';
+import { useScaffold } from '@/platform/ui';
+import { PageNavigator } from '@/pages/page-navigator';
+import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
+import { cssColor } from '@/theme/colors';
+
+export interface PelmoraDrawerProps {
+  /** The home page's scaffold handle, for the pages the drawer opens. */
+  scaffoldKey: ScaffoldHandle | undefined;
+  /** Rebuilds the home page. */
+  onClose: () => void;
+}
+
+const DIVIDER = 0xff424242;
+const WHITE = 0xffffffff;
+
+interface Entry {
+  title: string;
+  icon: ReactNode;
+  onTap: () => void;
+}
+
+function unseenCount(state: unknown): number {
+  return state instanceof InAppNotificationsLoaded ? state.unseenCount : 0;
+}
+
+export function PelmoraDrawer(_props: PelmoraDrawerProps) {
+  const scaffold = useScaffold();
+  const authentication = useBloc(AuthenticationBloc);
+  const authState = useBlocState(AuthenticationBloc);
+  const appState = useBlocState(AppBloc);
+  const unseen = unseenCount(useBlocState(InAppNotificationBloc));
+  const user = authState.currentUser;
+  const background = cssColor(ApplicationTheme.current.backgroundColor);
+
+  const selecting = (index: number) => () => {
+    scaffold.closeDrawer();
+    PageNavigator.selectPage(index);
+  };
+  const site = (url: string) => () => {
+    scaffold.closeDrawer();
+    // Not awaited: a page the device cannot open fails in the launcher and reaches the top-level handler.
+    void Launcher.launchUrl(url);
+  };
+  const pageEntry = (index: number, title: string, icon: ReactNode): Entry[] =>
+    PageNavigator.hasPage(index) ? [{ title, icon, onTap: selecting(index) }] : [];
+
+  const main: Entry[] = [
+    { title: 'Home', icon: <Home />, onTap: selecting(0) },
+    ...pageEntry(1, 'Games', <SportsEsports />),
+    ...pageEntry(2, 'Create Match', <AddCircle />),
+    ...pageEntry(
+      5,
+      'Notifications',
+      <Badge badgeContent={unseen} color="error" invisible={unseen === 0}>
+        <Notifications />
+      </Badge>,
+    ),
+  ];
+  const legal: Entry[] = [
+    { title: 'EULA', icon: <Assignment />, onTap: site(buildSettings.agreementUrl) },
+    { title: 'Terms of Use', icon: <Assignment />, onTap: site(buildSettings.termsUrl) },
+    { title: 'Privacy Policy', icon: <Security />, onTap: site(buildSettings.privacyUrl) },
+    { title: 'Rules', icon: <Assignment />, onTap: site(buildSettings.rulesUrl) },
+    { title: 'FAQ', icon: <Assignment />, onTap: site(buildSettings.faqUrl) },
+  ];
+  const logout: Entry = {
+    title: 'Logout',
+    icon: <ExitToApp />,
+    onTap: () => {
+      scaffold.closeDrawer();
+      authentication.add(new LoggedOut());
+    },
+  };
+
+  const rows = (entries: Entry[]) =>
+    entries.map((e) => (
+      <ListItemButton key={e.title} onClick={e.onTap}>
+        <ListItemIcon sx={{ color: cssColor(WHITE), minWidth: 40 }}>{e.icon}</ListItemIcon>
+        <ListItemText primary={e.title} slotProps={{ primary: { style: { color: cssColor(WHITE) } } }} />
+      </ListItemButton>
+    ));
+
+  return (
+    <Box
+      data-key="__homePage:sideMenuToggleButton__"
+      sx={{
+        width: 300,
+        maxWidth: '85vw',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background,
+      }}
+    >
+      <Box sx={{ background, pt: '16px', pb: '8px' }}>
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <HeaderImage height={30} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', mt: '8px' }}>
+          <AccountPicture
+            url={user?.pictureUrl}
+            size={50}
+            radius={50}
+            shadowColor={ApplicationTheme.current.primaryColor}
+            shadowBlurRadius={0}
+          />
+        </Box>
+        <Box sx={{ color: cssColor(WHITE), pl: '16px', pt: '8px', minHeight: 20 }}>
+          {user?.nickname ?? ''}
+        </Box>
+        <Box sx={{ color: cssColor(WHITE), pl: '16px', pt: '8px', minHeight: 20 }}>
+          {user?.emailAddress ?? ''}
+        </Box>
+      </Box>
+      <List sx={{ flex: 1, overflowY: 'auto', background }}>
+        {rows(main)}
+        <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        {rows(legal)}
+        <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        {rows([logout])}
+      </List>
+      <Box
+        sx={{
+          background,
+          textAlign: 'center',
+          py: '12px',
+          ...textStyleCss({ ...ApplicationTheme.body2, fontSize: 12 }),
+        }}
+      >
+        {`Version: ${appState instanceof AppLoaded ? appState.version : '---'}`}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,134 @@
+// The signed-in player's screen: loads the account, forwards lifecycle changes, reacts to push messages, and
+// shows the main frame (app bar, drawer, the page the page navigator selected) once the player has a home.
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { AccountBloc } from '@/bloc/account/account-bloc';
+import { LoadAccount } from '@/bloc/account/account-event';
+import { AppBloc } from '@/bloc/app/app-bloc';
+import { AppLoading } from '@/bloc/app/app-state';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { LoggedIn } from '@/bloc/authentication/authentication-event';
+import { AuthenticationState, Uninitialized } from '@/bloc/authentication/authentication-state';
+import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
+import { LifecycleBloc } from '@/bloc/lifecycle/lifecycle-bloc';
+import { LifecycleEvent } from '@/bloc/lifecycle/lifecycle-event';
+import { NotificationBloc } from '@/bloc/notification/notification-bloc';
+import {
+  NotificationLaunch,
+  NotificationResume,
+  ShowNotificationDialog,
+} from '@/bloc/notification/notification-state';
+import { PelmoraNav } from '@/components/app-bars/app-bars';
+import { PelmoraDrawer } from '@/components/drawer/pelmora-drawer';
+import { PleaseWait } from '@/components/loading/loading';
+import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
+import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
+import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
+import {
+  PageStorage,
+  PageStorageBucket,
+  Scaffold,
+  useLifecycleChanges,
+  useNavigator,
+  useSnackBarQueue,
+} from '@/platform/ui';
+import { WelcomePage } from '@/pages/welcome/welcome-page';
+import { PageNavigator } from '../page-navigator';
+import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
+
+/** A page whose only content is the given body. */
+export function PlainPage({ children }: { children: ReactNode }) {
+  return <Scaffold>{children}</Scaffold>;
+}
+
+function signedIn(state: AuthenticationState) {
+  return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;
+}
+
+export function HomePage() {
+  const authentication = useBloc(AuthenticationBloc);
+  const appBloc = useBloc(AppBloc);
+  const accountBloc = useBloc(AccountBloc);
+  const lifecycleBloc = useBloc(LifecycleBloc);
+  const gameInfoBloc = useBloc(GameInfoBloc);
+  const navigator = useNavigator();
+  const gameSearchRepository = useRepository(IGameSearchRepository);
+  const gamePlayRepository = useRepository(IGamePlayRepository);
+  const snackBars = useSnackBarQueue();
+  const lifecycle = useLifecycleChanges();
+  const [bucket] = useState(() => new PageStorageBucket());
+
+  // A new navigator (pages and scaffold handle) for each home page, before its first build; harmless if made
+  // twice by a development double render.
+  useState(() => PageNavigator.initialize(appBloc, snackBars));
+  // The account loads once per home page, also under a development double mount.
+  const accountLoaded = useRef(false);
+  useEffect(() => {
+    if (accountLoaded.current) return;
+    accountLoaded.current = true;
+    accountBloc.add(new LoadAccount(authentication.state.currentUser ?? null));
+  }, [accountBloc, authentication]);
+
+  useEffect(() => {
+    const sub = lifecycle.subscribe((state) => lifecycleBloc.add(new LifecycleEvent(state)));
+    return () => sub.unsubscribe();
+  }, [lifecycle, lifecycleBloc]);
+
+  useBlocListener(NotificationBloc, (state) => {
+    const who = signedIn(authentication.state);
+    if (!who) return;
+    const ctx: PushContext = { navigator, gameInfoBloc, gameSearchRepository, gamePlayRepository };
+    if (state instanceof NotificationLaunch || state instanceof NotificationResume) {
+      if (state.notification)
+        void showNotificationFromResumeOrLaunch(ctx, state.notification, who.user, who.profile);
+    } else if (state instanceof ShowNotificationDialog) {
+      if (state.notification) showNotificationDialog(ctx, state.notification, who.user, who.profile);
+    }
+  });
+
+  const appState = useBlocState(AppBloc);
+  const authState = useBlocState(AuthenticationBloc);
+  const frameKey = useId();
+  const [, rebuild] = useState(0);
+
+  if (appState instanceof AppLoading) {
+    return (
+      <PlainPage>
+        <PleaseWait />
+      </PlainPage>
+    );
+  }
+  if (authState instanceof Uninitialized) {
+    return (
+      <PlainPage>
+        <WelcomePage
+          onDone={() => {
+            authentication.add(new LoggedIn());
+            PageNavigator.selectPage(0);
+          }}
+        />
+      </PlainPage>
+    );
+  }
+  const who = signedIn(authState);
+  if (!who?.user.homeLocation || !who.profile?.position) {
+    // The card asking for the home pool hall comes with the portal screens; until then the page stays empty.
+    return <PlainPage>{null}</PlainPage>;
+  }
+  const page = PageNavigator.pageOrder[PageNavigator.selectedIndex];
+  return (
+    <Scaffold
+      handle={PageNavigator.scaffoldState}
+      appBar={<PelmoraNav />}
+      drawer={
+        <PelmoraDrawer scaffoldKey={PageNavigator.scaffoldState} onClose={() => rebuild((n) => n + 1)} />
+      }
+    >
+      {page && (
+        // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
+        <PageStorage key={`${frameKey}-${Math.random()}`} bucket={bucket} storageKey={page.storageKey}>
+          {page.view}
+        </PageStorage>
+      )}
+    </Scaffold>
+  );
+}
