@@ -32,10 +32,7 @@ export function isVerified(goodActionSum: number | null | undefined): boolean {
 export function PelmoraGlyphIcon(props: SvgIconProps) {
   return (
     <SvgIcon {...props} viewBox="0 0 24 24">
-      <path
-        fillRule="evenodd"
-        d="M10 7a7 7 0 1 0 0 14a7 7 0 1 0 0-14zm0 4a3 3 0 1 1 0 6a3 3 0 1 1 0-6z"
-      />
+      <path fillRule="evenodd" d="M10 7a7 7 0 1 0 0 14a7 7 0 1 0 0-14zm0 4a3 3 0 1 1 0 6a3 3 0 1 1 0-6z" />
       <path d="M15.2 8.6 21.8 2 23 3.2 16.4 9.8z" />
     </SvgIcon>
   );

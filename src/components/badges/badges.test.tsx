@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { UserProfileRepository } from '@/data/repositories/user-profile-repository';
-import type { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
+import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
 import { UserProfile } from '@/entities/user-profile';
 import { PlayerAbilityEnum } from '@/models/enums';
-import { RepositoryProvider, provideRepository, repositoryKey } from '@/platform/bloc/react';
+import { RepositoryProvider, provideRepository } from '@/platform/bloc/react';
 import { MemoryDocumentStore } from '@/platform/store/memory';
 import { cssColor, type ArgbColor } from '@/theme/colors';
 import { GameBadges } from './game-badges';
 import { PelmoraBadgesRow } from './pelmora-badges-row';
 import { StarWidget } from './star-widget';
-
-const UserProfiles = repositoryKey<IUserProfileRepository>('IUserProfileRepository');
 
 afterEach(() => {
   cleanup();
@@ -94,7 +92,7 @@ describe('PelmoraBadgesRow', () => {
   });
 
   const row = (userId: string) => (
-    <RepositoryProvider repositories={[provideRepository(UserProfiles, repository)]}>
+    <RepositoryProvider repositories={[provideRepository(IUserProfileRepository, repository)]}>
       <PelmoraBadgesRow userId={userId} />
     </RepositoryProvider>
   );

@@ -8,7 +8,12 @@ import { StarWidget } from './star-widget';
 
 export const FARGO_RATE_MARK_ASSET = 'images/go.png';
 
-const centred: CSSProperties = { gridArea: '1 / 1', display: 'flex', justifyContent: 'center', alignItems: 'center' };
+const centred: CSSProperties = {
+  gridArea: '1 / 1',
+  display: 'flex',
+  justifyContent: 'center',
+  alignItems: 'center',
+};
 
 /** The badges of a loaded profile, stacked on one centre; nothing while its Good Action sum is not set. */
 export function GameBadges({ userProfile }: { readonly userProfile: UserProfile }) {
@@ -18,7 +23,9 @@ export function GameBadges({ userProfile }: { readonly userProfile: UserProfile 
   const linked = userProfile.isBoundToFargoRate;
   return (
     <div data-testid="game-badges" style={{ display: 'grid', placeItems: 'center' }}>
-      <div style={{ ...centred, paddingRight: 65 }}>{isVerified(sum) ? icons.check25 : icons.checkGrey25}</div>
+      <div style={{ ...centred, paddingRight: 65 }}>
+        {isVerified(sum) ? icons.check25 : icons.checkGrey25}
+      </div>
       <div style={centred}>
         <StarWidget count={sum} iconSize={38} fontSize={12} />
       </div>

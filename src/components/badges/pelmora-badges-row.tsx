@@ -2,20 +2,18 @@
 import { useEffect, useState } from 'react';
 import { isVerified, PelmoraIcons } from '@/components/app-bars/pelmora-icons';
 import { AssetPicture } from '@/components/common/asset-picture';
-import type { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
+import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
 import type { UserProfile } from '@/entities/user-profile';
-import { repositoryKey, useRepository } from '@/platform/bloc/react';
+import { useRepository } from '@/platform/bloc/react';
 import { FARGO_RATE_MARK_ASSET } from './game-badges';
 import { StarWidget } from './star-widget';
-
-const UserProfiles = repositoryKey<IUserProfileRepository>('IUserProfileRepository');
 
 /**
  * The badges of a player by user id, in a row. The profile is read once per player shown: a rebuild asks
  * nothing, a new user id asks again and an answer for an earlier id is dropped.
  */
 export function PelmoraBadgesRow({ userId }: { readonly userId: string }) {
-  const profiles = useRepository(UserProfiles);
+  const profiles = useRepository(IUserProfileRepository);
   const [loaded, setLoaded] = useState<{ userId: string; profile: UserProfile | null } | null>(null);
 
   useEffect(() => {

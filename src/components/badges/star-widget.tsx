@@ -23,7 +23,13 @@ export function StarWidget({ count, iconSize, fontSize }: StarWidgetProps) {
   return (
     <div
       data-testid="good-action-star"
-      style={{ position: 'relative', width: iconSize, height: iconSize, display: 'grid', placeItems: 'center' }}
+      style={{
+        position: 'relative',
+        width: iconSize,
+        height: iconSize,
+        display: 'grid',
+        placeItems: 'center',
+      }}
     >
       <Star style={{ gridArea: '1 / 1', fontSize: iconSize, color: cssColor(starColor(count)) }} />
       {count <= 99 && (

@@ -1,11 +1,6 @@
 // Pictures that ship with the app under public/, drawn straight from their path.
 import type { CSSProperties } from 'react';
-
-/** The address of a shipped asset such as "images/go.png", under the app's base path. */
-export function assetUrl(path: string): string {
-  const base = import.meta.env.BASE_URL ?? '/';
-  return `${base.endsWith('/') ? base : `${base}/`}${path}`;
-}
+import { assetAddress } from '@/components/images/image-container';
 
 export interface AssetPictureProps {
   /** The asset's path, e.g. "images/go.png". */
@@ -20,7 +15,7 @@ export interface AssetPictureProps {
 export function AssetPicture({ path, height, width, alt = '', style }: AssetPictureProps) {
   return (
     <img
-      src={assetUrl(path)}
+      src={assetAddress(path)}
       alt={alt}
       height={height}
       width={width}

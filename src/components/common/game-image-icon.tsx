@@ -1,6 +1,6 @@
 // The ball picture of a game type, in a 40 by 40 circle, as match cards show it.
 import { GameTypeEnum } from '@/models/enums';
-import { assetUrl } from './asset-picture';
+import { assetAddress } from '@/components/images/image-container';
 
 export const GAME_TYPE_ASSETS: Readonly<Record<GameTypeEnum, string>> = {
   [GameTypeEnum.Three_Ball]: 'images/3.png',
@@ -12,7 +12,7 @@ export const GAME_TYPE_ASSETS: Readonly<Record<GameTypeEnum, string>> = {
 export function GameImageIcon({ gameType }: { readonly gameType: GameTypeEnum }) {
   return (
     <img
-      src={assetUrl(GAME_TYPE_ASSETS[gameType])}
+      src={assetAddress(GAME_TYPE_ASSETS[gameType])}
       alt=""
       width={40}
       height={40}
