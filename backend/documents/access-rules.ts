@@ -47,6 +47,11 @@ const SHARED = new Set<string>([
 ]);
 
 const status = (member: GamePlayStatusEnum) => gamePlayStatusEnumCodec.text(member);
+// Statuses only the backend sets, and those of a match whose result is decided.
+const BACKEND_STATUSES = new Set([GamePlayStatusEnum.Contested, GamePlayStatusEnum.Expired].map(status));
+const DECIDED_STATUSES = new Set(
+  [GamePlayStatusEnum.Completed, GamePlayStatusEnum.Contested, GamePlayStatusEnum.Expired].map(status),
+);
 const requestStatus = (member: GameRequestStatusEnum) => gameRequestStatusEnumCodec.text(member);
 
 function text(map: StoreMap | undefined, key: string): string | undefined {
@@ -116,16 +121,33 @@ function defaulted(before: StoreMap, after: StoreMap, key: string): boolean {
 // handicaps, give their own conduct mark and complete it.
 function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   if (!after) return false;
-  if (!before) return text(after, 'hostId') === uid && after.gameId === id;
+  if (!before)
+    return (
+      text(after, 'hostId') === uid &&
+      after.gameId === id &&
+      (after.winnerId ?? null) === null &&
+      !BACKEND_STATUSES.has(String(after.gamePlayStatusEnum))
+    );
   const roles = rolesIn(before, uid)!;
+  const changed = changedKeys(before, after);
+  // Results belong to the backend: no device names the winner, contests or expires a match, and a decided
+  // match keeps its result (a second count would change the leaderboards); only the conduct marks still move.
+  if (changed.has('winnerId')) return false;
+  if (changed.has('gamePlayStatusEnum') && BACKEND_STATUSES.has(String(after.gamePlayStatusEnum)))
+    return false;
+  if (DECIDED_STATUSES.has(String(before.gamePlayStatusEnum))) {
+    const marks = new Set(['updateDate']);
+    if (roles.one) marks.add('participantOneRatingOfParticipantTwo');
+    if (roles.two) marks.add('participantTwoRatingOfParticipantOne');
+    return [...changed].every((key) => marks.has(key) || defaulted(before, after, key));
+  }
   if (roles.host) return text(after, 'hostId') === uid && same(before, after, 'gameId');
   if (!roles.one && !roles.two) return false;
   const allowed = new Set(['participantOneHandicap', 'participantTwoHandicap', 'updateDate']);
   if (roles.one) allowed.add('participantOneGameList').add('participantOneRatingOfParticipantTwo');
   if (roles.two) allowed.add('participantTwoGameList').add('participantTwoRatingOfParticipantOne');
   if (after.gamePlayStatusEnum === status(GamePlayStatusEnum.Completed)) allowed.add('gamePlayStatusEnum');
-  for (const key of changedKeys(before, after))
-    if (!allowed.has(key) && !defaulted(before, after, key)) return false;
+  for (const key of changed) if (!allowed.has(key) && !defaulted(before, after, key)) return false;
   return true;
 }
 
