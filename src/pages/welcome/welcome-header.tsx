@@ -1,0 +1,47 @@
+// The logo band of the welcome and sign-in pages: the white logo centred on the theme's background, the two
+// titles at its bottom left; smaller while the sign-in page is compact.
+import type { ReactNode } from 'react';
+import { AssetPicture } from '@/components/common/asset-picture';
+import { HEADER_IMAGE_ASSET } from '@/components/common/header-image';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor } from '@/theme/colors';
+
+const WHITE = cssColor(0xffffffff);
+
+export function WelcomeHeader({ compact = false, children }: { compact?: boolean; children?: ReactNode }) {
+  const font = ApplicationTheme.current.fontName;
+  return (
+    <div
+      data-compact={compact}
+      style={{
+        position: 'relative',
+        height: '100%',
+        backgroundColor: cssColor(ApplicationTheme.current.backgroundColor),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'hidden',
+      }}
+    >
+      <AssetPicture
+        path={HEADER_IMAGE_ASSET}
+        alt="Pelmora"
+        style={{ width: `calc(100% - ${compact ? 140 : 70}px)`, height: 'auto', maxHeight: '100%' }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 16,
+          bottom: 12,
+          color: WHITE,
+          textAlign: 'left',
+          fontFamily: font,
+        }}
+      >
+        <div style={{ fontSize: compact ? 16 : 24, fontWeight: 600 }}>Welcome to Pelmora</div>
+        <div style={{ fontSize: compact ? 12 : 16, fontWeight: 400 }}>The world’s premier pool community</div>
+      </div>
+      {children}
+    </div>
+  );
+}

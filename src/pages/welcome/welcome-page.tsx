@@ -1,0 +1,34 @@
+// The first screen of a player who is not signed in: provider sign-ins go to the sign-in machine, the e-mail
+// sign-in page is pushed above. What follows a sign-in is the machines' business.
+import { LoginBloc } from '@/bloc/login/login-bloc';
+import { LoginWithApplePressed, LoginWithGooglePressed } from '@/bloc/login/login-event';
+import { useBloc } from '@/platform/bloc/react';
+import { useNavigator } from '@/platform/ui/navigator';
+import { pageRoute } from '@/platform/ui/route';
+import { useUiPlatform } from '@/platform/ui/environment';
+import { SignInPage } from '@/pages/sign-in/sign-in-page';
+import { WelcomeView } from './welcome-view';
+
+export const SIGN_IN_PAGE_NAME = 'SignInPage';
+
+export interface WelcomePageProps {
+  /**
+   * The home page's completion callback, for the account creation page to run once an account is made; the
+   * app root gives none.
+   */
+  onDone?: () => void;
+}
+
+export function WelcomePage(_props: WelcomePageProps) {
+  const loginBloc = useBloc(LoginBloc);
+  const navigator = useNavigator();
+  const platform = useUiPlatform();
+  return (
+    <WelcomeView
+      showApple={platform === 'ios'}
+      onApple={() => loginBloc.add(new LoginWithApplePressed())}
+      onGoogle={() => loginBloc.add(new LoginWithGooglePressed())}
+      onSignIn={() => void navigator.push(pageRoute(() => <SignInPage />, { name: SIGN_IN_PAGE_NAME }))}
+    />
+  );
+}
