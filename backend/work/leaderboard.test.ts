@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { T0, stamp } from '../../src/entities/test-fixtures';
+import { stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
@@ -107,7 +107,6 @@ describe('leaderboard rows', () => {
     });
     expect(storedRows(t, 'leaderboard/2026/january').size).toBe(2);
     expect(storedRows(t, 'leaderboard/2026/february').size).toBe(0);
-    expect(T0).toBeGreaterThan(0);
   });
 
   it.each([
