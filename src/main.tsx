@@ -2,12 +2,35 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/400.css';
 import '@fontsource/poppins/600.css';
-import { App } from './app';
+import { createAppServices } from '@/app/create-app-services';
+import { deviceAdapters } from '@/app/device-adapters';
+import { installWindowErrorHandlers } from '@/platform/crash';
+import { PelmoraApp } from './app';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element');
-createRoot(root).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+// Start-up, one step after the other; the services are made here, outside React, so a re-render or strict
+// mode's second mount makes nothing twice.
+async function main(): Promise<void> {
+  // The page is the UI binding: every later step may touch it.
+  const element = document.getElementById('root');
+  if (!element) throw new Error('The page has no #root element');
+  const device = deviceAdapters();
+  const services = await createAppServices({
+    device,
+    startImageCache: () => {
+      void import('@/components/images/image-container').then(({ ImageContainer }) =>
+        ImageContainer.initialize(),
+      );
+    },
+  });
+  // The top-level error scope: whatever escapes the app's own handling is logged as the crash line.
+  installWindowErrorHandlers(window, services.ports.crash);
+  createRoot(element).render(
+    <StrictMode>
+      <PelmoraApp services={services} />
+    </StrictMode>,
+  );
+}
+
+void main().catch((error: unknown) => {
+  console.log(`Start-up failed: ${String(error)}`);
+});

@@ -47,9 +47,12 @@ export interface CreateAppServicesOptions {
   readonly remoteConfig?: boolean;
 }
 
-/** The backend the settings name: the local one, or Firebase loaded on demand. */
+/**
+ * The backend the settings name: the local one, or Firebase loaded on demand. The build's own variable is tested
+ * first because the bundler replaces it with its value: a local build then holds no Firebase code at all.
+ */
 export async function openBackend(settings: BuildSettings): Promise<BackendPorts> {
-  if (settings.backend === 'firebase') {
+  if (import.meta.env.VITE_BACKEND === 'firebase' && settings.backend === 'firebase') {
     const { openFirebaseBackend } = await import('./firebase-backend');
     return openFirebaseBackend(settings);
   }

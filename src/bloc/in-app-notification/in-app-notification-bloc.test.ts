@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { User } from '../../entities/user';
 import { InAppNotificationTypeEnum as Kind } from '../../models/enums';
 import { Bloc, BlocObserver } from '../../platform/bloc';
-import { RecordingObserver, settle } from '../../platform/bloc/test-support';
+import { RecordingObserver, blocTest, settle } from '../../platform/bloc/test-support';
 import { Logger } from '../../platform/logging';
 import { setClock } from '../../utilities/clock';
 import { InAppNotificationBloc } from './in-app-notification-bloc';
@@ -280,6 +280,42 @@ describe('InAppNotificationBloc: live updates', () => {
     await run();
     expect(observer.seen.some((s) => s.includes('event MatchesIncremented'))).toBe(true);
     expect(states).toHaveLength(count);
+  });
+
+  test('after a refresh the live profile is compared with the refreshed one: passing 10 matches hides Verified', async () => {
+    await world.addNotification('v', Kind.Verified, day(16));
+    await world.addNotification('p', Kind.Pelmora, day(12));
+    const user = await world.signIn('u1', { totalMatches: 3 });
+    await run(new LoadInAppNotifications());
+    await world.setTotalMatches('u1', 9);
+    await run(open(user));
+    await run(new RefreshInAppNotifications());
+    await blocTest({
+      build: () => bloc,
+      act: () => world.setTotalMatches('u1', 11),
+      expect: (published) => {
+        // Before the fix the stale user kept Verified in the count: "Loaded[v p]:1".
+        expect(published.map(text)).toEqual(['Loaded[v p]:0']);
+      },
+    });
+  });
+
+  test('a load after a sign-out drops the previous player: no live update counts for them', async () => {
+    await world.addNotification('p', Kind.Pelmora, day(12));
+    await world.signIn('u1', { totalMatches: 3 });
+    await run(new LoadInAppNotifications());
+    await run();
+    await world.auth.signOut();
+    await run(new LoadInAppNotifications());
+    expect(text(last())).toBe('Loading');
+    observer.seen.length = 0;
+    await world.addNotification('late', Kind.Pelmora, day(17));
+    await world.setTotalMatches('u1', 5);
+    await run();
+    expect(text(last())).toBe('Loading');
+    expect(observer.seen.filter((s) => /event (NewInAppNotification|MatchesIncremented)$/.test(s))).toEqual(
+      [],
+    );
   });
 
   test('a verified player (10 matches) is not followed', async () => {

@@ -83,6 +83,9 @@ export class InAppNotificationBloc extends Bloc<InAppNotificationEvent, InAppNot
 
   private async _mapLoadInAppNotificationsToState(emit: Emitter<InAppNotificationState>): Promise<void> {
     emit(new InAppNotificationsLoading());
+    // Nothing of the previous player outlives a load that finds nobody signed in (the one after a sign-out).
+    this.cancelStreams();
+    this.user = null;
     this.preferences = await this.services.preferences();
     await this.getNewNotifications();
     await this.setUserAndUserProfile();
@@ -152,6 +155,13 @@ export class InAppNotificationBloc extends Bloc<InAppNotificationEvent, InAppNot
     this.user = user;
   }
 
+  private cancelStreams(): void {
+    this.profileSubscription?.unsubscribe();
+    this.profileSubscription = null;
+    this.collectionSubscription?.unsubscribe();
+    this.collectionSubscription = null;
+  }
+
   /** Follows the collection, and the profile of a player who is not verified yet; both renewed at each load. */
   createInAppNotificationStreams(): void {
     const user = this.requireUser();
@@ -163,9 +173,13 @@ export class InAppNotificationBloc extends Bloc<InAppNotificationEvent, InAppNot
         this.profileSubscription = this.listen(profiles, (item) => {
           if (item.kind === 'error') {
             this.logger.warning('Profile stream error', item.error);
-          } else if (matchesOf(item.value) > matchesOf(user.userProfile)) {
-            user.userProfile = item.value;
-            this.add(new MatchesIncremented());
+          } else {
+            // The user a refresh attached since is the one compared and updated, not the one of this load.
+            const current = this.user;
+            if (current?.userId === user.userId && matchesOf(item.value) > matchesOf(current.userProfile)) {
+              current.userProfile = item.value;
+              this.add(new MatchesIncremented());
+            }
           }
         });
       }

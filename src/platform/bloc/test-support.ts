@@ -1,5 +1,6 @@
 // Helpers shared by the machine library's tests.
 
+import { expect as assert } from 'vitest';
 import { BlocObserver, type StateSource, type Transition } from './bloc';
 import { typeName } from './text';
 
@@ -39,4 +40,66 @@ export class RecordingObserver extends BlocObserver {
     this.errors.push({ error, stackTrace });
     this.seen.push(`${typeName(bloc)} error ${String(error)}`);
   }
+}
+
+/** The state type of a machine. */
+export type StateOf<B> = B extends StateSource<infer S> ? S : never;
+
+export interface BlocSpec<B extends StateSource<unknown>> {
+  /** Makes the machine (and whatever it needs). */
+  readonly build: () => B | Promise<B>;
+  /** Runs before the states are recorded: data in the stores, earlier events. */
+  readonly seed?: (bloc: B) => void | Promise<void>;
+  /** The events under test. */
+  readonly act?: (bloc: B) => void | Promise<void>;
+  /** How the queued work is let run; `settle` a few times by default. */
+  readonly wait?: (bloc: B) => Promise<void>;
+}
+
+export interface BlocRun<B extends StateSource<unknown>> {
+  readonly bloc: B;
+  /** Every state passed on during `act`, in order. */
+  readonly states: StateOf<B>[];
+}
+
+/** Builds, seeds, acts and records the states the machine passed on meanwhile; the caller closes the machine. */
+export async function runBloc<B extends StateSource<unknown>>(spec: BlocSpec<B>): Promise<BlocRun<B>> {
+  const wait =
+    spec.wait ??
+    (async () => {
+      for (let i = 0; i < 5; i++) await settle();
+    });
+  const bloc = await spec.build();
+  if (spec.seed) {
+    await spec.seed(bloc);
+    await wait(bloc);
+  }
+  const states: StateOf<B>[] = [];
+  const subscription = bloc.stream.subscribe((s) => states.push(s as StateOf<B>));
+  try {
+    await spec.act?.(bloc);
+    await wait(bloc);
+  } finally {
+    subscription.unsubscribe();
+  }
+  return { bloc, states };
+}
+
+/**
+ * Runs the spec and checks the states passed on: a list compared by value, or a function that looks at them
+ * itself. Closes the machine afterwards and gives the run.
+ */
+export async function blocTest<B extends StateSource<unknown> & { close(): unknown }>(
+  spec: BlocSpec<B> & {
+    readonly expect: readonly StateOf<B>[] | ((states: StateOf<B>[], bloc: B) => void | Promise<void>);
+  },
+): Promise<BlocRun<B>> {
+  const run = await runBloc(spec);
+  try {
+    if (typeof spec.expect === 'function') await spec.expect(run.states, run.bloc);
+    else assert(run.states).toEqual(spec.expect);
+  } finally {
+    await run.bloc.close();
+  }
+  return run;
 }

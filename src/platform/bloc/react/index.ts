@@ -1,7 +1,9 @@
 // View bindings of the machine library.
 
 export { BlocBuilder, useBlocState, type BlocBuilderProps } from './bloc-builder';
-export { useBlocListener } from './bloc-listener';
+export { useBlocListener, type BlocListenerOptions } from './bloc-listener';
+export { useBlocSelector } from './use-bloc-selector';
+export { useOwnedBloc } from './use-owned-bloc';
 export {
   BlocProvider,
   useBloc,
