@@ -16,13 +16,13 @@ test('the backend answers its health route', async () => {
   expect(await res.json()).toEqual({ status: 'ok' });
 });
 
-test('the app loads and shows its first screen on a phone', async () => {
+test('the app loads and shows the welcome page to a new visitor on a phone', async () => {
   const context = await phoneContext(browser);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(inject('backendUrl'));
-  await page.getByRole('heading', { name: 'Pelmora' }).waitFor();
+  await page.getByText('Sign in with Google').waitFor();
   await page.screenshot({ path: screenshotPath('first-screen') });
   expect(errors).toEqual([]);
   await context.close();

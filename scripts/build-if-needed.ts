@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 
-const SOURCES = ['src', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package-lock.json', '.env', '.env.local'];
 
 function newestMtime(p: string): number {
   if (!fs.existsSync(p)) return 0;

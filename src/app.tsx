@@ -26,6 +26,7 @@ import {
   type UiEnvironment,
 } from '@/platform/ui';
 import { HomePage, PlainPage } from '@/pages/home/home-page';
+import { SignInFailureSnackBar } from '@/pages/sign-in/sign-in-failure-snack-bar';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { ApplicationTheme } from '@/theme/application-theme';
 
@@ -77,6 +78,7 @@ export interface PelmoraAppProps {
 
 export function PelmoraApp({ services, environment, navigator: given }: PelmoraAppProps) {
   const [navigator] = useState(() => given ?? createAppNavigator());
+  useState(() => ApplicationTheme.installCssVariables());
   const env = useMemo<UiEnvironment>(
     () =>
       environment ?? {
@@ -97,6 +99,7 @@ export function PelmoraApp({ services, environment, navigator: given }: PelmoraA
       <AppProviders services={services}>
         <UiEnvironmentProvider value={env}>
           <SnackBarHost>
+            <SignInFailureSnackBar />
             <div style={{ position: 'fixed', inset: 0 }}>
               <NavigatorHost controller={navigator} />
             </div>

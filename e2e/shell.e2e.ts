@@ -1,0 +1,109 @@
+// A player's first road through the app shell on the local backend: the welcome page, the sign-in page (a wrong
+// password first), the home page with its app bar and drawer, a game push from the other player, and sign-out.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser, phoneContext, screenshotPath } from './browser';
+import { startHarness, type HarnessServer } from './harness';
+
+let browser: Browser;
+let harness: HarnessServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await harness?.close();
+});
+
+/** Lets the transitions on screen (pages, drawer, dialogs, snack bars) finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(700);
+
+async function newPage(errors: string[]): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return page;
+}
+
+test('a player signs in, opens the drawer, gets the other player’s game push and signs out', async () => {
+  const backendUrl = inject('backendUrl');
+  const run = Date.now().toString(36);
+  const patEmail = `pat-${run}@example.com`;
+  const errors: string[] = [];
+
+  // Two players with homes and a match between them, made through the backend's own routes.
+  const setup = await newPage(errors);
+  await setup.goto(harness.pageUrl(backendUrl));
+  await setup.waitForFunction(() => 'harness' in window);
+  const patId = await setup.evaluate(
+    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Pocket Pat'),
+    [patEmail],
+  );
+  await setup.evaluate(() => window.harness.signOut());
+  await setup.evaluate(
+    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Hustler Hank'),
+    [`hank-${run}@example.com`],
+  );
+  const gameId = await setup.evaluate(([id]) => window.harness.hostMatch('Friday 3 Ball', id!), [patId]);
+
+  // The welcome page of a new visitor.
+  const app = await newPage(errors);
+  await app.goto(backendUrl);
+  await app.getByText('Sign in with Google').waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-1-welcome') });
+
+  // The sign-in page: a wrong password first shows its message.
+  await app.getByText('Sign in', { exact: true }).click();
+  await app.getByText('LOG IN').waitFor();
+  await app.getByRole('textbox', { name: /mail/i }).fill(patEmail);
+  await app.getByRole('textbox', { name: 'Password' }).fill('wrong-pass');
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-2-sign-in') });
+  await app.getByText('LOG IN').click();
+  await app.getByRole('alert').waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-3-wrong-password') });
+  expect((await app.getByRole('alert').innerText()).length).toBeGreaterThan(0);
+
+  await app.getByRole('textbox', { name: 'Password' }).fill('secret-pass');
+  await app.getByText('LOG IN').click();
+  await app.getByLabel('menu').waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-4-home') });
+
+  // The drawer: its entries, the version line and the player's nickname.
+  await app.getByLabel('menu').click();
+  const drawer = app.locator('[data-key="__homePage:sideMenuToggleButton__"]');
+  await drawer.getByText('Logout').waitFor();
+  for (const title of ['Home', 'EULA', 'Terms of Use', 'Privacy Policy', 'Rules', 'FAQ']) {
+    await drawer.getByText(title, { exact: true }).waitFor();
+  }
+  await drawer.getByText('Pocket Pat').waitFor();
+  await drawer.getByText(/^Version: /).waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-5-drawer') });
+  await app.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+
+  // The other player's game push shows the game dialog.
+  await app.waitForTimeout(500);
+  await setup.evaluate(([id, to]) => window.harness.sendTurnPush(id!, to!), [gameId, patId]);
+  await app.getByText("It's your turn to play 3 Ball").waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-6-game-push') });
+  await app.getByText('CLOSE').click();
+  await app.getByText("It's your turn to play 3 Ball").waitFor({ state: 'detached' });
+
+  // Logout returns to the welcome page.
+  await app.getByLabel('menu').click();
+  await drawer.getByText('Logout').click();
+  await app.getByText('Sign in with Google').waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('shell-7-signed-out') });
+  expect(errors).toEqual([]);
+});
