@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { LoginBloc } from '@/bloc/login/login-bloc';
 import { LoginWithCredentialsPressed } from '@/bloc/login/login-event';
-import { Agreement } from '@/components/common/agreement';
 import {
   EmailAddressFieldLogin,
   FocusNode,
@@ -19,8 +18,7 @@ import { LoginData } from '@/models/login-data';
 import { useBloc } from '@/platform/bloc/react';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
-import { AGREEMENT_LINK, AGREEMENT_TEXT, LIGHT_SURFACE } from '@/pages/welcome/welcome-view';
-import { WelcomeHeader } from '@/pages/welcome/welcome-header';
+import { AgreementBand, LIGHT_SURFACE, WelcomeHeader } from '@/pages/welcome/welcome-bands';
 
 export const SignInKeys = {
   emailAddress: '__signInPage:emailAddress__',
@@ -132,9 +130,7 @@ export function SignInView({ onBack }: { onBack: () => void }) {
           </div>
         </Form>
       </div>
-      <div style={{ flex: 1, minHeight: 0, padding: '0 16px', display: 'flex', alignItems: 'center' }}>
-        <Agreement textColor={AGREEMENT_TEXT} linkColor={AGREEMENT_LINK} />
-      </div>
+      <AgreementBand />
     </div>
   );
 }

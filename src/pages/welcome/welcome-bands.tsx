@@ -1,12 +1,15 @@
-// The logo band of the welcome and sign-in pages: the white logo centred on the theme's background, the two
-// titles at its bottom left; smaller while the sign-in page is compact.
+// The bands the welcome and sign-in pages share: the white logo centred on the theme's background with the two
+// titles at its bottom left (smaller while the sign-in page is compact), and the agreement line.
 import type { ReactNode } from 'react';
+import { Agreement } from '@/components/common/agreement';
 import { AssetPicture } from '@/components/common/asset-picture';
 import { HEADER_IMAGE_ASSET } from '@/components/common/header-image';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 
 const WHITE = cssColor(0xffffffff);
+/** Below the logo band the pages are light, so the black texts and grey fields read. */
+export const LIGHT_SURFACE = cssColor(0xffffffff);
 
 export function WelcomeHeader({ compact = false, children }: { compact?: boolean; children?: ReactNode }) {
   const font = ApplicationTheme.current.fontName;
@@ -42,6 +45,15 @@ export function WelcomeHeader({ compact = false, children }: { compact?: boolean
         <div style={{ fontSize: compact ? 12 : 16, fontWeight: 400 }}>The world’s premier pool community</div>
       </div>
       {children}
+    </div>
+  );
+}
+
+/** The agreement line in black with light-blue links, in a band of one share. */
+export function AgreementBand() {
+  return (
+    <div style={{ flex: 1, minHeight: 0, padding: '0 16px', display: 'flex', alignItems: 'center' }}>
+      <Agreement textColor={0xff000000} linkColor={0xff90caf9} />
     </div>
   );
 }

@@ -2,13 +2,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Person from '@mui/icons-material/Person';
-import { Agreement } from '@/components/common/agreement';
 import { AssetPicture } from '@/components/common/asset-picture';
 import { useSingleTap } from '@/platform/ui/single-tap';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { decorationCss, lightModeBoxDecoration } from '@/theme/decorations';
-import { WelcomeHeader } from './welcome-header';
+import { AgreementBand, LIGHT_SURFACE, WelcomeHeader } from './welcome-bands';
 
 export const WelcomeKeys = {
   appleButton: '__welcomePage:signInWithAppleButton__',
@@ -17,11 +16,7 @@ export const WelcomeKeys = {
   emailButton: '__welcomePage:signInWithEmailButton__',
 } as const;
 
-export const AGREEMENT_TEXT = 0xff000000;
-export const AGREEMENT_LINK = 0xff90caf9;
 const BLACK = cssColor(0xff000000);
-/** Below the logo band the pages are light, so the black texts and grey fields read. */
-export const LIGHT_SURFACE = cssColor(0xffffffff);
 
 export interface WelcomeViewProps {
   /** Only on iOS; elsewhere the Apple button is absent. */
@@ -104,9 +99,7 @@ export function WelcomeView({ showApple, onApple, onGoogle, onSignIn }: WelcomeV
           </LightButton>
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, padding: '0 16px', display: 'flex', alignItems: 'center' }}>
-        <Agreement textColor={AGREEMENT_TEXT} linkColor={AGREEMENT_LINK} />
-      </div>
+      <AgreementBand />
     </div>
   );
 }
