@@ -7,6 +7,9 @@ import { registerSecret } from '../logging';
 import type { MessagingClient, PushPayload } from './index';
 
 const LAST_TOKEN_KEY = 'pelmora.messaging.lastFcmToken';
+/** Asked of the service worker, which answers with the launch message or null. */
+export const LAUNCH_REQUEST = 'pelmora-launch-message';
+const LAUNCH_ANSWER_MS = 1000;
 
 export interface FirebaseMessagingOptions {
   vapidKey: string;
@@ -78,8 +81,19 @@ export class FirebaseMessagingClient implements MessagingClient {
     return () => worker.removeEventListener('message', listen);
   });
 
-  /** A tap that opens a new page reaches it as an opened message, so there is no launch message of its own. */
+  /** The service worker keeps the message whose tap opened this window, and hands it over once when asked. */
   async getInitialMessage(): Promise<PushPayload | null> {
-    return null;
+    const controller = globalThis.navigator?.serviceWorker?.controller;
+    if (!controller) return null;
+    return new Promise<PushPayload | null>((resolve) => {
+      const channel = new MessageChannel();
+      const timer = setTimeout(() => resolve(null), LAUNCH_ANSWER_MS);
+      channel.port1.onmessage = (event: MessageEvent) => {
+        clearTimeout(timer);
+        const data = event.data as Partial<MessagePayload> | null;
+        resolve(data && typeof data === 'object' ? payloadOf(data) : null);
+      };
+      controller.postMessage({ type: LAUNCH_REQUEST }, [channel.port2]);
+    });
   }
 }
