@@ -48,7 +48,8 @@ function PasswordInput({
       maxLength={PASSWORD_MAX_LENGTH}
       type={hidden ? 'password' : 'text'}
       autoCapitalize="off"
-      autoComplete="current-password"
+      // The sign-in page asks for a known password; the others set one.
+      autoComplete={look === 'login' ? 'current-password' : 'new-password'}
       startIcon={<LockOutlined />}
       endAdornment={
         <IconButton
