@@ -84,9 +84,8 @@ export function PelmoraApp({ services, environment, navigator: given }: PelmoraA
       environment ?? {
         platform: currentUiPlatform(),
         keyboardInset: keyboardInsetSource(),
-        lifecycle: services.ports.device.lifecycle.changes(),
       },
-    [environment, services],
+    [environment],
   );
   useEffect(() => {
     document.title = 'Pelmora';

@@ -1,5 +1,6 @@
-// The signed-in player's screen: loads the account, forwards lifecycle changes, reacts to push messages, and
-// shows the main frame (app bar, drawer, the page the page navigator selected) once the player has a home.
+// The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
+// drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
+// machine from the app root, once each, for the life of the app.
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
@@ -9,8 +10,6 @@ import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { LoggedIn } from '@/bloc/authentication/authentication-event';
 import { AuthenticationState, Uninitialized } from '@/bloc/authentication/authentication-state';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
-import { LifecycleBloc } from '@/bloc/lifecycle/lifecycle-bloc';
-import { LifecycleEvent } from '@/bloc/lifecycle/lifecycle-event';
 import { NotificationBloc } from '@/bloc/notification/notification-bloc';
 import {
   NotificationLaunch,
@@ -23,14 +22,7 @@ import { PleaseWait } from '@/components/loading/loading';
 import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
-import {
-  PageStorage,
-  PageStorageBucket,
-  Scaffold,
-  useLifecycleChanges,
-  useNavigator,
-  useSnackBarQueue,
-} from '@/platform/ui';
+import { PageStorage, PageStorageBucket, Scaffold, useNavigator, useSnackBarQueue } from '@/platform/ui';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
@@ -48,13 +40,11 @@ export function HomePage() {
   const authentication = useBloc(AuthenticationBloc);
   const appBloc = useBloc(AppBloc);
   const accountBloc = useBloc(AccountBloc);
-  const lifecycleBloc = useBloc(LifecycleBloc);
   const gameInfoBloc = useBloc(GameInfoBloc);
   const navigator = useNavigator();
   const gameSearchRepository = useRepository(IGameSearchRepository);
   const gamePlayRepository = useRepository(IGamePlayRepository);
   const snackBars = useSnackBarQueue();
-  const lifecycle = useLifecycleChanges();
   const [bucket] = useState(() => new PageStorageBucket());
 
   // A new navigator (pages and scaffold handle) for each home page, before its first build; harmless if made
@@ -67,11 +57,6 @@ export function HomePage() {
     accountLoaded.current = true;
     accountBloc.add(new LoadAccount(authentication.state.currentUser ?? null));
   }, [accountBloc, authentication]);
-
-  useEffect(() => {
-    const sub = lifecycle.subscribe((state) => lifecycleBloc.add(new LifecycleEvent(state)));
-    return () => sub.unsubscribe();
-  }, [lifecycle, lifecycleBloc]);
 
   useBlocListener(NotificationBloc, (state) => {
     const who = signedIn(authentication.state);

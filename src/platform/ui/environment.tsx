@@ -1,7 +1,6 @@
 // What the screens need to know of the device they run on: its platform and the on-screen keyboard's inset.
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { BehaviorSubject, NEVER, type Observable } from 'rxjs';
-import type { AppLifecycleState } from '@/platform/device';
+import { BehaviorSubject, type Observable } from 'rxjs';
 
 export type UiPlatform = 'ios' | 'android' | 'web';
 
@@ -9,8 +8,6 @@ export interface UiEnvironment {
   readonly platform: UiPlatform;
   /** The keyboard's height over the bottom of the screen, in px; 0 while it is hidden. */
   readonly keyboardInset: Observable<number>;
-  /** Each change of the app's lifecycle state, as the platform reports it. */
-  readonly lifecycle?: Observable<AppLifecycleState>;
 }
 
 const noInset = new BehaviorSubject(0);
@@ -22,11 +19,6 @@ export function UiEnvironmentProvider({ value, children }: { value: UiEnvironmen
 
 export function useUiEnvironment(): UiEnvironment {
   return useContext(EnvironmentContext);
-}
-
-/** The platform's lifecycle changes (none where nobody reports them). */
-export function useLifecycleChanges(): Observable<AppLifecycleState> {
-  return useContext(EnvironmentContext).lifecycle ?? NEVER;
 }
 
 export function useUiPlatform(): UiPlatform {

@@ -120,3 +120,19 @@ describe('single tap', () => {
     expect(onTap).toHaveBeenCalledTimes(calls);
   });
 });
+
+describe('a page that fails to draw', () => {
+  test('shows its message in place and back still leaves it', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('boom');
+    }
+    const nav = new NavigatorController(pageRoute(() => <p>home</p>));
+    render(<NavigatorHost controller={nav} />);
+    act(() => void nav.push(pageRoute(() => <Broken />)));
+    expect(screen.getByRole('alert').textContent).toBe(
+      'This page could not be shown. Go back and try again.',
+    );
+    expect(await act(() => nav.maybePop())).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import {
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import type { BackGuard, NavigatorController, RouteEntry } from './navigator-controller';
+import { PageErrorBoundary } from './page-error-boundary';
 import { dialogRoute, PAGE_TRANSITION_MS, SLIDE_UP_EASING, SLIDE_UP_MS } from './route';
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
@@ -120,7 +121,7 @@ function PageLayer({
           : undefined,
       }}
     >
-      {entry.route.build()}
+      <PageErrorBoundary>{entry.route.build()}</PageErrorBoundary>
     </div>
   );
 }

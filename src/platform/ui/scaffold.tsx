@@ -234,7 +234,7 @@ export function Scaffold({
           flexDirection: 'column',
           height: '100%',
           width: '100%',
-          backgroundColor: backgroundColor ?? 'var(--pelmora-background, #1b1e22)',
+          backgroundColor: backgroundColor ?? 'var(--pelmora-background-color, #1b1e22)',
         }}
       >
         {appBar}
