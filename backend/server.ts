@@ -13,6 +13,7 @@ import { createRemoteConfigService } from './remote-config/remote-config-service
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
+import { createStaticMapService } from './static-map/static-map-service';
 import { createLocalWork, type LocalWork } from './work/local-work';
 import { createOperatorService } from './work/operator-service';
 import { readWorkSettings, type WorkSettings } from './work/work-settings';
@@ -71,6 +72,7 @@ export async function startBackend(
     createRemoteConfigService(settings.dataDir, auth),
     createFargoRateService({ db, auth, directory: parts.matchDirectory ?? documents.matches }),
     createPlacesService({ auth }),
+    createStaticMapService(),
     createOperatorService(workSettings.operatorToken, work),
     { close: () => work.close() },
   ];

@@ -33,7 +33,7 @@ const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
 };
 
 /** Counts the calls of each address in fixed windows. */
-class WindowCounter {
+export class WindowCounter {
   private windowStart = 0;
   private counts = new Map<string, number>();
 

@@ -12,6 +12,10 @@ export interface BuildSettings {
   fargoRateBaseUrl: string;
   /** Base address of the places routes. */
   placesBaseUrl: string;
+  /** Base address of the static-map route, which adds the maps key; the app never holds it. */
+  staticMapBaseUrl: string;
+  /** The maps web site a place opens in when the maps app is missing. */
+  mapsWebsiteUrl: string;
   /** The product's web site (agreement, terms, privacy, rules, FAQ). */
   websiteUrl: string;
   /** Pages opened outside the app. */
@@ -55,6 +59,8 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     functionsBaseUrl: text(env, 'VITE_FUNCTIONS_BASE_URL', backendUrl),
     fargoRateBaseUrl: text(env, 'VITE_FARGORATE_BASE_URL', `${backendUrl}/fargorate`),
     placesBaseUrl: text(env, 'VITE_PLACES_BASE_URL', `${backendUrl}/places`),
+    staticMapBaseUrl: text(env, 'VITE_STATIC_MAP_BASE_URL', `${backendUrl}/staticmap`).replace(/\/+$/, ''),
+    mapsWebsiteUrl: text(env, 'VITE_MAPS_WEBSITE_URL', 'https://www.google.com').replace(/\/+$/, ''),
     websiteUrl: site,
     // Outside addresses default to the reserved example domain, never a guessed real one.
     agreementUrl: text(env, 'VITE_AGREEMENT_URL', `${site}/agreement/`),
