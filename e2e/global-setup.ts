@@ -2,12 +2,15 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import crypto from 'node:crypto';
 import type { TestProject } from 'vitest/node';
 import { buildIfNeeded } from '../scripts/build-if-needed';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     backendUrl: string;
+    /** The backend's operator token, for tests that set up records only the operator writes. */
+    operatorToken: string;
   }
 }
 
@@ -18,9 +21,16 @@ let dataDir: string | undefined;
 export async function setup(project: TestProject): Promise<void> {
   buildIfNeeded();
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-e2e-'));
+  const operatorToken = crypto.randomBytes(24).toString('hex');
   child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
     // A cheaper password hash keeps sign-ups in tests quick; production keeps the strong default.
-    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir, PELMORA_SCRYPT_COST: '16384' },
+    env: {
+      ...process.env,
+      PELMORA_PORT: '0',
+      PELMORA_DATA_DIR: dataDir,
+      PELMORA_SCRYPT_COST: '16384',
+      PELMORA_OPERATOR_TOKEN: operatorToken,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -37,6 +47,7 @@ export async function setup(project: TestProject): Promise<void> {
     child!.once('exit', (code) => reject(new Error(`The backend exited with ${code}: ${out}`)));
   });
   project.provide('backendUrl', url);
+  project.provide('operatorToken', operatorToken);
 }
 
 export async function teardown(): Promise<void> {
