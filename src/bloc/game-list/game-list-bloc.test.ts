@@ -116,16 +116,17 @@ describe('the player`s game list', () => {
     expect(updates()).toBe(count + 1);
   });
 
-  test('a load while signed out ends with an error and keeps the earlier subscription', async () => {
+  test('a load after a sign-out ends with an error, empties the list and stops following the last player', async () => {
     await seedUmasMatches();
     signIn('u');
     await load();
     auth.state = new Unauthenticated();
     await load();
     expect(observer.errors).toHaveLength(1);
+    expect(bloc.state).toBeInstanceOf(GameListInitial);
     await seedGame(store, { gameId: 'g-new', hostId: 'u', participantOneId: 'u', participantTwoId: 'p2' });
     await settle();
-    expect(shown()).toContain('g-new');
+    expect(bloc.state).toBeInstanceOf(GameListInitial);
   });
 
   test('a player with an empty id gets no stream: the earlier subscription is cancelled and the load fails', async () => {

@@ -19,7 +19,7 @@ export class GameListBloc extends Bloc<GameListEvent, GameListState> {
     initialState: GameListState = new GameListInitial(),
   ) {
     super(initialState);
-    this.on(LoadGameList, () => this._mapLoadGameList());
+    this.on(LoadGameList, (_event, emit) => this._mapLoadGameList(emit));
     this.on(UpdateGameList, (event, emit) => this._mapGameListLoaded(event, emit));
   }
 
@@ -34,12 +34,19 @@ export class GameListBloc extends Bloc<GameListEvent, GameListState> {
     await super.close();
   }
 
-  // Without a signed-in player the load fails before anything changes, so an earlier subscription stays.
-  private _mapLoadGameList(): void {
-    const user = User.fromBloc(this.authenticationBloc);
-    const games = this.gameRepository.streamAllParticipantGames(user.userId);
+  // The last player's stream ends first: after a sign-out the load finds nobody, and the list they saw must not
+  // stay or go on updating for whoever signs in next. The failure is still reported.
+  private _mapLoadGameList(emit: Emitter<GameListState>): void {
     this._gameListSubscription?.unsubscribe();
     this._gameListSubscription = null;
+    let user: User;
+    try {
+      user = User.fromBloc(this.authenticationBloc);
+    } catch (error) {
+      emit(new GameListInitial());
+      throw error;
+    }
+    const games = this.gameRepository.streamAllParticipantGames(user.userId);
     if (!games) throw new Error(`No match stream for the user id "${user.userId ?? ''}"`);
     // A bad delivery goes to the top-level error handler; the list shown stays and the stream goes on.
     this._gameListSubscription = this.listen(games, (item) =>
