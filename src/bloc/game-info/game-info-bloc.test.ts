@@ -9,7 +9,7 @@ import {
   ResumeGameInfoPage,
   SubmitScore,
 } from './game-info-event';
-import { GameInfoEmpty, GameInfoPageLoaded, GameInfoPagePaused } from './game-info-state';
+import { GameInfoEmpty, GameInfoLoadFailed, GameInfoPageLoaded, GameInfoPagePaused } from './game-info-state';
 import {
   errorTexts,
   flush,
@@ -100,10 +100,21 @@ describe('loading', () => {
     expect(h.bloc.state).toBeInstanceOf(GameInfoEmpty);
   });
 
-  test('a match that cannot be read leaves the machine loading', async () => {
+  test('a match that cannot be read ends in the failed state, the error reported', async () => {
     await h.send(new LoadGameInfoPage('nope', h.user('h')));
-    expect(h.newStates()).toEqual(['GameInfoPageLoading']);
+    expect(h.newStates()).toEqual(['GameInfoPageLoading', 'GameInfoLoadFailed']);
+    expect(h.bloc.state).toEqual(new GameInfoLoadFailed('nope', h.user('h')));
     expect(errorTexts(h)).toEqual(['Error: The match nope could not be read.']);
+  });
+
+  test('a match whose read is refused ends in the failed state too', async () => {
+    await seedMatch(h.store);
+    h.store.failNext('getDoc');
+    await h.send(new LoadGameInfoPage('g1', h.user('h')));
+    expect(h.newStates()).toEqual(['GameInfoPageLoading', 'GameInfoLoadFailed']);
+    // A later load of the same match works.
+    await h.send(new LoadGameInfoPage('g1', h.user('h')));
+    expect(h.loaded().game.gameId).toBe('g1');
   });
 
   test('an update without a user ends after loading', async () => {

@@ -275,17 +275,29 @@ export class GameInfoBloc extends GameInfoLiveBloc {
     if (!isParticipantOf(game, user)) return this.refuse('GoodAction', user);
     const keys = openGoodActionKeys(game, user);
     if (keys.length === 0) return this.refuse('GoodAction', user, 'the answer is stored already');
+    // A rating service that is down must not hold the player's mark back: it is logged and said once.
+    let assessmentFailed = false;
     if (game.submitGameToFargoRate === true) {
-      await this.ratingClient.submitReputationAssessment(game, event.positive ? 1 : 0, user);
+      try {
+        await this.ratingClient.submitReputationAssessment(game, event.positive ? 1 : 0, user);
+      } catch (error) {
+        this.logger.warning(`Reputation assessment of match ${game.gameId ?? ''} failed: ${String(error)}`);
+        assessmentFailed = true;
+      }
     }
     game.inMemoryVersion += 1;
     const mark = event.positive ? 1.0 : 0.0;
+    let stored = true;
     for (const key of keys) {
       game[key] = mark;
       emit(new GameInfoPageLoaded(game, user));
       if (await this.storeGoodAction(key, mark, game.gameId ?? '')) continue;
+      stored = false;
       if (game[key] === mark) game[key] = null;
       this.showFailure(emit, game, user, GameInfoFailureMessage.goodAction);
+    }
+    if (stored && assessmentFailed) {
+      this.showFailure(emit, game, user, GameInfoFailureMessage.ratingAssessment);
     }
   }
 

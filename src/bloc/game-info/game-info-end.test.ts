@@ -170,14 +170,19 @@ describe('Good Action', () => {
     expect(h.rating.assessments).toEqual([]);
   });
 
-  test('an assessment that cannot be made stores no mark', async () => {
+  test('an assessment that cannot be made still stores the mark, logs the failure and says it once', async () => {
     await finishedMatch({ submitGameToFargoRate: true });
     await load('h');
     vi.spyOn(h.rating, 'submitReputationAssessment').mockRejectedValueOnce(new InvalidArgumentError('no'));
     await h.send(new GoodAction(shown(), true, h.user('h')));
-    expect(errorTexts(h)).toEqual(['InvalidArgumentError: no']);
-    expect(shown().participantOneRatingOfParticipantTwo).toBeNull();
-    expect(await marks()).toEqual([null, null]);
+    expect(errorTexts(h)).toEqual([]);
+    expect(h.logs.some((r) => r.message.includes('InvalidArgumentError: no'))).toBe(true);
+    expect(shown().participantOneRatingOfParticipantTwo).toBe(1);
+    expect(await marks()).toEqual([1, null]);
+    const said = h.states.filter(
+      (st) => st instanceof GameInfoPageLoaded && st.failureMessage === GameInfoFailureMessage.ratingAssessment,
+    );
+    expect(said).toHaveLength(1);
   });
 
   test('a write that was not stored takes the mark back with a message', async () => {

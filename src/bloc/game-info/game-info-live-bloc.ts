@@ -24,6 +24,7 @@ import {
   type GameInfoEvent,
 } from './game-info-event';
 import {
+  GameInfoLoadFailed,
   GameInfoPageLoaded,
   GameInfoPageLoading,
   GameInfoPagePaused,
@@ -82,12 +83,19 @@ export abstract class GameInfoLiveBloc extends Bloc<GameInfoEvent, GameInfoState
     this._loadGeneration += 1;
     this._newestGame = null;
     emit(new GameInfoPageLoading());
-    const game = await this.gameRepository.getGame(event.gameId);
-    if (!game) throw new Error(`The match ${event.gameId} could not be read.`);
-    game.gamePlay = await this.gamePlayRepository.createGamePlay(game);
-    this._subscribeToGame(event.gameId);
-    this._newestGame = game;
-    emit(new GameInfoPageLoaded(game, event.user));
+    const generation = this._loadGeneration;
+    try {
+      const game = await this.gameRepository.getGame(event.gameId);
+      if (!game) throw new Error(`The match ${event.gameId} could not be read.`);
+      game.gamePlay = await this.gamePlayRepository.createGamePlay(game);
+      this._subscribeToGame(event.gameId);
+      this._newestGame = game;
+      emit(new GameInfoPageLoaded(game, event.user));
+    } catch (error) {
+      // The page must not wait for ever: it says the match was not found. The error still reaches the observer.
+      if (generation === this._loadGeneration) emit(new GameInfoLoadFailed(event.gameId, event.user));
+      throw error;
+    }
   }
 
   private _subscribeToGame(gameId: string): void {

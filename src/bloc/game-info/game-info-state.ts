@@ -17,6 +17,20 @@ export class GameInfoEmpty extends GameInfoState {}
 /** A load or a change is under way. */
 export class GameInfoPageLoading extends GameInfoState {}
 
+/** The match could not be read or followed (missing, unreadable or refused); the page says so. */
+export class GameInfoLoadFailed extends GameInfoState {
+  constructor(
+    readonly gameId: string,
+    readonly user: User,
+  ) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.gameId, this.user];
+  }
+}
+
 /** The match as last read or changed, for this user. */
 export class GameInfoPageLoaded extends GameInfoState {
   constructor(
@@ -60,4 +74,5 @@ export const GameInfoFailureMessage = {
   cancelGame: 'The match could not be canceled. Please try again.',
   verifyResults: 'Your answer about the result could not be saved. Please try again.',
   goodAction: 'Your Good Action answer could not be saved. Please try again.',
+  ratingAssessment: 'Your Good Action answer was saved, but it could not be sent to FargoRate.',
 } as const;
