@@ -205,11 +205,15 @@ describe('paging', () => {
     expect(shownIds()).toHaveLength(45);
   });
 
-  test('a failed read leaves no mark on the next board', async () => {
+  test.each([
+    ['the read fails', () => store.failNext('querySnapshots')],
+    ['a row cannot be read', () => store.setDoc(store.doc(...MONTH, 'bad'), { wilsonRank: 'high' })],
+  ])('when %s the board fails, paging stays put, and the next board loads', async (_name, arrange) => {
     await seed(ALL_TIME, ranked(50));
-    store.failNext('getDocs');
-    await send(monthly());
-    expect(loaded().numberOfEntries).toBe(1);
+    await arrange();
+    await send(monthly(), lower(), new UpdateLeaderboard());
+    expect(states.map((s) => s.constructor.name)).toEqual(['LeaderboardLoading', 'LeaderboardFailed']);
+    expect(observer.errors).toHaveLength(1);
     await send(allTime());
     expect(shownIds()).toHaveLength(30);
   });

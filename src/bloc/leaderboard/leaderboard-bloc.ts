@@ -1,5 +1,6 @@
 // The machine behind the leaderboard page: reads one board once, ranks it, finds the player's own row and
 // hands the page a growing window of the ranked rows.
+import { firstValueFrom } from 'rxjs';
 import type { ILeaderboardRepository } from '../../data/repositories/leaderboard-repository';
 import type { LeaderboardStatistics } from '../../entities/leaderboard-statistics';
 import type { LeaderboardEnum } from '../../models/enums';
@@ -14,6 +15,7 @@ import {
 } from './leaderboard-event';
 import {
   LeaderboardEmpty,
+  LeaderboardFailed,
   LeaderboardLoaded,
   LeaderboardLoading,
   type LeaderboardState,
@@ -62,16 +64,29 @@ export class LeaderboardBloc extends Bloc<LeaderboardEvent, LeaderboardState> {
     emit(new LeaderboardLoading());
     this._leaderboardEnum = event.leaderboardEnum;
     this._userId = event.userId;
-    this.leaderboardStatisticsList = await this.leaderboardRepository.getLeaderboardStatisticsList(
-      event.leaderboardEnum,
-    );
+    try {
+      this.leaderboardStatisticsList = await this.readBoard(event.leaderboardEnum);
+    } catch (error) {
+      // A board that cannot be read is not an empty board: the page tells the player so.
+      emit(new LeaderboardFailed());
+      throw error;
+    }
     this.add(new UpdateLeaderboard());
+  }
+
+  /** One reading of the board: the live list's first delivery, whose failure arrives as an error item. */
+  private async readBoard(kind: LeaderboardEnum): Promise<LeaderboardStatistics[]> {
+    const stream = this.leaderboardRepository.streamLeaderboardStatisticsList(kind);
+    if (!stream) throw new Error(`No leaderboard stream for ${kind}`);
+    const item = await firstValueFrom(stream);
+    if (item.kind === 'error') throw item.error;
+    return item.value;
   }
 
   private _mapUpdateLeaderboard(emit: Emitter<LeaderboardState>): void {
     const board = this._leaderboardEnum;
     // Without a board read there is nothing to rank; a zeroed row for nobody would be shown otherwise.
-    if (board === null) return;
+    if (board === null || this.state instanceof LeaderboardFailed) return;
     let rows = this._sortRankedLeaderboardStatistics(this.leaderboardStatisticsList);
     rows = this._applyRankToLeaderboardStatistics(rows);
     // The ranking rules score by the board of the first row, so every row carries it.
@@ -90,7 +105,7 @@ export class LeaderboardBloc extends Bloc<LeaderboardEvent, LeaderboardState> {
   }
 
   private _mapLoadLowerLeaderboard(): void {
-    if (this._leaderboardEnum === null) return;
+    if (this._leaderboardEnum === null || this.state instanceof LeaderboardFailed) return;
     const rows = this.leaderboardStatisticsList.length;
     this.numberOfRowsShown =
       this.numberOfRowsShown + LEADERBOARD_PAGE_STEP > rows

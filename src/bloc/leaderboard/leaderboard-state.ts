@@ -12,6 +12,9 @@ export abstract class LeaderboardState extends Equatable {
 /** Nothing to show: the first state, and a ranked board without rows. */
 export class LeaderboardEmpty extends LeaderboardState {}
 
+/** The board could not be read; the page says so instead of showing an empty board. */
+export class LeaderboardFailed extends LeaderboardState {}
+
 /** A board is being read. */
 export class LeaderboardLoading extends LeaderboardState {}
 

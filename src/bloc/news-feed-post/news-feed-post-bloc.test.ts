@@ -64,8 +64,8 @@ describe('posting', () => {
     expect(await posts()).toHaveLength(2);
   });
 
-  test('the document holds the player, the text, the position and both dates', async () => {
-    bloc.add(new CreateNewsFeedPost(user, 'Racks tonight', 42.8501, -106.3252));
+  test('the document holds the player, the text, the position to two decimals and both dates', async () => {
+    bloc.add(new CreateNewsFeedPost(user, 'Racks tonight', 42.84567, -106.3252));
     await settle();
     const [doc] = await posts();
     expect(Object.keys(doc).sort()).toEqual([
@@ -85,7 +85,7 @@ describe('posting', () => {
       pictureUrl: 'https://pics.example/sam.png',
       message: 'Racks tonight',
       isPublic: true,
-      position: makePosition(42.8501, -106.3252),
+      position: makePosition(42.85, -106.33),
     });
     expect(doc['createDate']).toBeInstanceOf(Timestamp);
     expect(doc['updateDate']).toBeInstanceOf(Timestamp);

@@ -14,6 +14,14 @@ import {
   type NewsFeedPostState,
 } from './news-feed-post-state';
 
+/**
+ * A post's stored place, to two decimals (about 1 km). Every player reads every post, and an exact position
+ * would tell where its author stands or lives; the feed's 35 km search works the same at this scale.
+ */
+export function postPlace(degrees: number): number {
+  return Math.round(degrees * 100) / 100;
+}
+
 export class NewsFeedPostBloc extends Bloc<NewsFeedPostEvent, NewsFeedPostState> {
   constructor(private readonly userPostRepository: IUserPostRepository) {
     super(new NewsFeedPostEmpty());
@@ -32,8 +40,8 @@ export class NewsFeedPostBloc extends Bloc<NewsFeedPostEvent, NewsFeedPostState>
         user.nickname,
         user.pictureUrl,
         event.message,
-        event.latitude,
-        event.longitude,
+        postPlace(event.latitude),
+        postPlace(event.longitude),
       );
       const saved = await this.userPostRepository.updateUserPost(post);
       emit(new NewsFeedPostSaved(saved));

@@ -54,7 +54,9 @@ class ManualSources implements IUserPostRepository, IGameSearchRepository {
   get search(): Subject<SnapshotItem<GameSearchResult[]>> {
     return this.searches[this.searches.length - 1].results;
   }
-  streamUserPostGlobalList() {
+  postCounts: (number | undefined)[] = [];
+  streamUserPostGlobalList(newest?: number) {
+    this.postCounts.push(newest);
     this.posts = new Subject();
     return this.posts.asObservable();
   }
@@ -164,6 +166,8 @@ describe('building the feed', () => {
     expect(times).toEqual([...times].sort((a, b) => b - a));
     expect(Math.min(...times)).toBe(T0 + 40 * MINUTE);
     expect(ids(shown).filter((id) => id!.startsWith('g'))).toHaveLength(10);
+    // The post stream itself is asked for no more posts than a feed can show.
+    expect(sources.postCounts).toEqual([50]);
   });
 
   test('no posts and no open matches give a loaded, empty feed', async () => {

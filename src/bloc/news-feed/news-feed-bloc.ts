@@ -70,7 +70,8 @@ export class NewsFeedBloc extends Bloc<NewsFeedEvent, NewsFeedState> {
   private _mapLoadNewsItemsToState(event: LoadNewsItems): void {
     this.userPostGlobalSubscription?.unsubscribe();
     this.userPostGlobalSubscription = this.follow(
-      this.userPostRepository.streamUserPostGlobalList(),
+      // Only the posts the feed can show: a store of many posts sends no more than these.
+      this.userPostRepository.streamUserPostGlobalList(NEWS_FEED_SIZE),
       (posts) => this.add(new UserPostGlobalsUpdated(posts)),
     );
     this.gameSearchSubscription?.unsubscribe();

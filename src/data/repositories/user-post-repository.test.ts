@@ -63,6 +63,28 @@ describe('streamUserPostGlobalList', () => {
     expect(item.kind === 'value' && item.value.map((p) => p.message)).toEqual(['first', 'second']);
   });
 
+  test('with a count, the newest that many, newest first, and a newer post pushes out the oldest', async () => {
+    for (let i = 0; i < 4; i++) {
+      const post = new UserPost('u1', 'Pat', '', `post ${i}`, 1, 1);
+      post.createDate = new Date(T0 + i * 60_000);
+      await repo.updateUserPost(post);
+    }
+    const seen: string[][] = [];
+    const sub = repo.streamUserPostGlobalList(2).subscribe((item) => {
+      if (item.kind === 'value') seen.push(item.value.map((p) => p.message ?? ''));
+    });
+    await store.settle();
+    const newer = new UserPost('u1', 'Pat', '', 'post 4', 1, 1);
+    newer.createDate = new Date(T0 + 10 * 60_000);
+    await repo.updateUserPost(newer);
+    await store.settle();
+    sub.unsubscribe();
+    expect(seen).toEqual([
+      ['post 3', 'post 2'],
+      ['post 4', 'post 3'],
+    ]);
+  });
+
   test('a post that cannot be read is an error on the stream, which goes on', async () => {
     const items = firstValueFrom(repo.streamUserPostGlobalList().pipe(take(3), toArray()));
     await store.settle();

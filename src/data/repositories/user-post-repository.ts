@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { UserPost } from '../../entities/user-post';
 import { UserPostGlobal } from '../../entities/user-post-global';
 import { Logger, currentStackTrace } from '../../platform/logging';
-import { mapItems, orderBy, query, type DocumentStore, type SnapshotItem } from '../../platform/store';
+import { limit, mapItems, orderBy, query, type DocumentStore, type SnapshotItem } from '../../platform/store';
 import { now } from '../../utilities/clock';
 import { CollectionNames } from '../../utilities/collection-names';
 import { repositoryKey } from '@/platform/bloc/repository-key';
@@ -11,8 +11,8 @@ import { repositoryKey } from '@/platform/bloc/repository-key';
 export interface IUserPostRepository {
   /** Writes the whole post document; a failed write is logged and fails the call. */
   updateUserPost(post: UserPost): Promise<UserPost>;
-  /** Every post, oldest first, live. */
-  streamUserPostGlobalList(): Observable<SnapshotItem<UserPostGlobal[]>>;
+  /** Every post, oldest first, live; given a count, only that many of the newest, newest first. */
+  streamUserPostGlobalList(newest?: number): Observable<SnapshotItem<UserPostGlobal[]>>;
 }
 
 /** The key IUserPostRepository is provided and looked up by. */
@@ -38,9 +38,14 @@ export class UserPostRepository implements IUserPostRepository {
     return post;
   }
 
-  streamUserPostGlobalList(): Observable<SnapshotItem<UserPostGlobal[]>> {
+  streamUserPostGlobalList(newest?: number): Observable<SnapshotItem<UserPostGlobal[]>> {
+    const posts = this.store.collection(CollectionNames.userPosts);
+    const chosen =
+      newest === undefined
+        ? query(posts, orderBy('createDate', 'asc'))
+        : query(posts, orderBy('createDate', 'desc'), limit(newest));
     return this.store
-      .querySnapshots(query(this.store.collection(CollectionNames.userPosts), orderBy('createDate', 'asc')))
+      .querySnapshots(chosen)
       .pipe(mapItems((snapshot) => snapshot.docs.map((doc) => UserPostGlobal.fromJson(doc.data()))));
   }
 }
