@@ -10,22 +10,21 @@ import {
   type FormEvent,
   type ReactNode,
 } from 'react';
-import type { FieldValidator } from './validators';
 
-/** What a field on screen offers its form and its key. */
-export interface FieldState {
+/** What a field on screen offers its form and its key; most fields hold text, a place field an address. */
+export interface FieldState<T = string> {
   /** Runs the field's check, shows its message (or clears it) and tells whether the text passed. */
   validate(): boolean;
   /** Hands the current text to the field's save callback. */
   save(): void;
   /** Replaces the text, as if typed. */
-  setValue(value: string): void;
-  readonly value: string;
+  setValue(value: T): void;
+  readonly value: T;
 }
 
 /** The owner's handle on one field. Empty while the field is not on screen. */
-export class FormFieldKey {
-  current: FieldState | null = null;
+export class FormFieldKey<T = string> {
+  current: FieldState<T> | null = null;
 
   constructor(readonly label?: string) {}
 
@@ -37,18 +36,18 @@ export class FormFieldKey {
     this.current?.save();
   }
 
-  setValue(value: string): void {
+  setValue(value: T): void {
     this.current?.setValue(value);
   }
 
-  get value(): string | undefined {
+  get value(): T | undefined {
     return this.current?.value;
   }
 }
 
 /** The owner's handle on the whole form. */
 export class FormKey {
-  private readonly fields = new Set<FieldState>();
+  private readonly fields = new Set<FieldState<unknown>>();
 
   /** Checks every field (each shows its own message) and tells whether all passed. */
   validate(): boolean {
@@ -61,7 +60,7 @@ export class FormKey {
     for (const field of this.fields) field.save();
   }
 
-  register(field: FieldState): () => void {
+  register(field: FieldState<unknown>): () => void {
     this.fields.add(field);
     return () => this.fields.delete(field);
   }
@@ -76,9 +75,9 @@ export function useFormKey(): FormKey {
   return key.current;
 }
 
-export function useFormFieldKey(label?: string): FormFieldKey {
-  const key = useRef<FormFieldKey | null>(null);
-  key.current ??= new FormFieldKey(label);
+export function useFormFieldKey<T = string>(label?: string): FormFieldKey<T> {
+  const key = useRef<FormFieldKey<T> | null>(null);
+  key.current ??= new FormFieldKey<T>(label);
   return key.current;
 }
 
@@ -95,36 +94,37 @@ export function Form({ formKey, children }: { formKey: FormKey; children: ReactN
   );
 }
 
-export interface FormFieldOptions {
-  fieldKey?: FormFieldKey;
+export interface FormFieldOptions<T = string> {
+  fieldKey?: FormFieldKey<T>;
   /** Taken when the field first comes on screen; later changes do not replace what it holds. */
-  initialValue?: string;
-  validator?: FieldValidator;
-  onSaved?: (value: string) => void;
+  initialValue?: T;
+  validator?: (value: T) => string | null;
+  onSaved?: (value: T) => void;
 }
 
 /** The state every field keeps: its text and the message of the last validation. */
-export function useFormField({ fieldKey, initialValue, validator, onSaved }: FormFieldOptions) {
+export function useFormField<T = string>({ fieldKey, initialValue, validator, onSaved }: FormFieldOptions<T>) {
   const form = useContext(FormContext);
-  const [value, setValueState] = useState(initialValue ?? '');
+  const [value, setValueState] = useState<T>(initialValue === undefined ? ('' as T) : initialValue);
   const [error, setError] = useState<string | null>(null);
   // The form may validate right after an edit, before a re-render: read the latest text from here.
   const latest = useRef({ value, validator, onSaved });
   latest.current.validator = validator;
   latest.current.onSaved = onSaved;
 
-  const setValue = useCallback((next: string) => {
+  const setValue = useCallback((next: T) => {
     latest.current.value = next;
     setValueState(next);
   }, []);
+  const validate = useCallback(() => {
+    const message = latest.current.validator?.(latest.current.value) ?? null;
+    setError(message);
+    return message === null;
+  }, []);
 
   useLayoutEffect(() => {
-    const state: FieldState = {
-      validate() {
-        const message = latest.current.validator?.(latest.current.value) ?? null;
-        setError(message);
-        return message === null;
-      },
+    const state: FieldState<T> = {
+      validate,
       save() {
         latest.current.onSaved?.(latest.current.value);
       },
@@ -133,13 +133,13 @@ export function useFormField({ fieldKey, initialValue, validator, onSaved }: For
         return latest.current.value;
       },
     };
-    const unregister = form?.register(state);
+    const unregister = form?.register(state as FieldState<unknown>);
     if (fieldKey) fieldKey.current = state;
     return () => {
       unregister?.();
       if (fieldKey?.current === state) fieldKey.current = null;
     };
-  }, [form, fieldKey, setValue]);
+  }, [form, fieldKey, setValue, validate]);
 
-  return { value, setValue, error };
+  return { value, setValue, error, validate };
 }
