@@ -6,7 +6,7 @@ import { RecordingObserver, settle } from '../../platform/bloc/test-support';
 import { MemoryDocumentStore } from '../../platform/store/memory';
 import type { User } from '../../entities/user';
 import { setIdTokenSource } from '../../utilities/id-token-source';
-import type { GameBloc } from './game-bloc';
+import { ScoreSubmitMessages, type GameBloc } from './game-bloc';
 import {
   device,
   hank,
@@ -19,7 +19,13 @@ import {
 import { GameDisputed, GameEnded, ForfeitGame, LoadGame, ScoreSubmitted } from './game-event';
 import { setDefaultDocumentStore } from './default-document-store';
 import { GameModel } from './game-model';
-import { GameCompleted, GameLoading, ParticipantOneInTurn, ParticipantTwoInTurn } from './game-state';
+import {
+  GameCompleted,
+  GameLoading,
+  ParticipantOneInTurn,
+  ParticipantTwoInTurn,
+  ScoreSubmitFailed,
+} from './game-state';
 
 const TURN = "It's your turn to play 3 Ball";
 const NOW = T0 + 3_600_000;
@@ -176,43 +182,63 @@ describe('3 Ball played from two phones', () => {
   });
 });
 
-describe('refused submissions store nothing and push nothing', () => {
+/** The failure the card was told of since `from`, then the state it went back to. */
+function failureSince(d: Device, from: number): { message: string; score: number; back: string } {
+  const [failed, back, ...more] = d.states.slice(from);
+  expect(more).toEqual([]);
+  if (!(failed instanceof ScoreSubmitFailed))
+    throw new Error(`Expected ScoreSubmitFailed, got ${String(failed)}`);
+  return { message: failed.message, score: failed.score, back: back!.constructor.name };
+}
+
+describe('refused submissions store nothing, push nothing and tell the card why', () => {
   test.each([
-    ['a player who is not in the match', [], [4], stranger, 3],
-    ['participant one out of turn', [], [], hank, 3],
-    ['participant two out of turn', [], [4], pat, 3],
-    ['a score that is not a whole number', [], [4], hank, 2.5],
-    ['a score of 0', [], [4], hank, 0],
-  ] as const)('%s', async (_name, one, two, user, score) => {
+    ['a player who is not in the match', [], [4], stranger, 3, ScoreSubmitMessages.notPlaying],
+    ['participant one out of turn', [], [], hank, 3, ScoreSubmitMessages.notYourTurn],
+    ['participant two out of turn', [], [4], pat, 3, ScoreSubmitMessages.notYourTurn],
+    ['a score that is not a whole number', [], [4], hank, 2.5, ScoreSubmitMessages.notAScore],
+    ['a score of 0', [], [4], hank, 0, ScoreSubmitMessages.notAScore],
+  ] as const)('%s', async (_name, one, two, user, score, message) => {
     await seedThreeBall(store, [...one], [...two]);
     const d = await phone();
     const before = await stored();
     const states = d.states.length;
+    const shown = d.bloc.state.constructor.name;
     await submit(d, score, user);
     expect(await stored()).toEqual(before);
     expect(sent).toEqual([]);
-    expect(observer.errors).toHaveLength(1);
-    expect(d.states).toHaveLength(states);
+    expect(observer.errors).toEqual([]);
+    expect(failureSince(d, states)).toEqual({ message, score, back: shown });
   });
 
   test('a decided match takes no fourth rack', async () => {
     await seedThreeBall(store, [3, 3, 3], [4, 4, 4]);
     const d = await phone();
     expect(d.bloc.state).toBeInstanceOf(GameCompleted);
+    const states = d.states.length;
     await submit(d, 2, pat);
     expect((await stored()).two).toEqual([4, 4, 4]);
-    expect(observer.errors).toHaveLength(1);
+    expect(failureSince(d, states)).toEqual({
+      message: ScoreSubmitMessages.matchOver,
+      score: 2,
+      back: 'GameCompleted',
+    });
   });
 
-  test('a failed save ends the handler with its error and sends no push; the score can be sent again', async () => {
+  test('a failed save sends no push and says so; the score can be sent again', async () => {
     await seedThreeBall(store, [], [4]);
     const d = await phone();
     store.failNext('updateDoc', { path: 'games/g3' });
+    const states = d.states.length;
     await submit(d, 3, hank);
     expect((await stored()).one).toEqual([]);
     expect(sent).toEqual([]);
-    expect(observer.errors).toHaveLength(1);
-    expect(d.bloc.state).toBeInstanceOf(ParticipantOneInTurn);
+    expect(observer.errors).toEqual([]);
+    expect(failureSince(d, states)).toEqual({
+      message: ScoreSubmitMessages.notSaved,
+      score: 3,
+      back: 'ParticipantOneInTurn',
+    });
     await submit(d, 3, hank);
     expect((await stored()).one).toEqual([3]);
     expect(sent).toEqual([push('p2', TURN)]);

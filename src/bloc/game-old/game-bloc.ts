@@ -25,12 +25,25 @@ import {
   GameLoading,
   ParticipantOneInTurn,
   ParticipantTwoInTurn,
+  ScoreSubmitFailed,
   type GameState,
 } from './game-state';
 import { raceProgress } from './race-progress';
 
 /** Racks per player in 3 Ball. */
 export const THREE_BALL_RACKS = 3;
+
+/** What the player reads when a 3 Ball score is not taken. */
+export const ScoreSubmitMessages = {
+  notAScore: 'Scores of 0 are invalid and will not be accepted.',
+  notPlaying: 'Only the two players of this match can enter scores.',
+  matchOver: 'This match is over; no more scores can be entered.',
+  notYourTurn: "It's not your turn. Wait for the other player's score.",
+  notSaved: 'Your score could not be saved. Please try again.',
+} as const;
+
+/** A submission the rules do not allow; its message is for the player. */
+class ScoreRefused extends Error {}
 
 export interface GameBlocOptions {
   /** Makes the push sender that each new state carries; tests give a fake. */
@@ -59,7 +72,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     this.createSender = createSender;
     this.on(LoadGame, (event) => this._mapLoadGame(event));
     this.on(GameUpdated, (event, emit) => this._mapGameUpdated(event, emit));
-    this.on(ScoreSubmitted, (event) => this._mapParticipantScoreSubmitted(event));
+    this.on(ScoreSubmitted, (event, emit) => this._mapParticipantScoreSubmitted(event, emit));
     this.on(ForfeitGame, (event) => this._mapForfeitGame(event));
     this.on(GameEnded, (event, emit) => this._mapGameEnded(event, emit));
     this.on(GameDisputed, () => undefined);
@@ -138,8 +151,10 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
    * 3 Ball: the score goes onto the stored list of the player in turn, as it is now; the push follows only once
    * the match is saved. The new lists come back through the match subscription, which moves the card on.
    */
-  private async _mapParticipantScoreSubmitted(event: ScoreSubmitted): Promise<void> {
-    const { score, user } = event;
+  private async _mapParticipantScoreSubmitted(
+    event: ScoreSubmitted,
+    emit: Emitter<GameState>,
+  ): Promise<void> {
     if (event.game.gameTypeEnum !== GameTypeEnum.Three_Ball) {
       const saved = await this._saveGamePlayRecord(event);
       printLine('This is a traditional game score submission');
@@ -147,9 +162,21 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
       return;
     }
     printLine('This is a 3ball game score submission');
-    if (!Number.isInteger(score) || score <= 0) {
-      throw new Error(`A rack score is a whole number above 0, not ${String(score)}`);
+    const before = this.state;
+    try {
+      await this.submitThreeBallScore(event);
+    } catch (error) {
+      // The player keeps the count and reads why; the card goes back to the turn it showed.
+      printLine(error);
+      const message = error instanceof ScoreRefused ? error.message : ScoreSubmitMessages.notSaved;
+      emit(new ScoreSubmitFailed(before.game, event.score, message, this.createSender()));
+      emit(before);
     }
+  }
+
+  private async submitThreeBallScore(event: ScoreSubmitted): Promise<void> {
+    const { score, user } = event;
+    if (!Number.isInteger(score) || score <= 0) throw new ScoreRefused(ScoreSubmitMessages.notAScore);
     const game = await this.gameRepository.getGame(event.game.gameId);
     if (!game) throw new Error(`No match ${String(event.game.gameId)} to score`);
     const side = this.sideInTurn(game, user);
@@ -181,15 +208,12 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
         : userId === game.participantTwoId
           ? 'two'
           : null;
-    if (!side) throw new Error(`${String(userId)} does not play in the match ${String(game.gameId)}`);
-    if (game.isThreeBallCompleted || game.statusIsOver) {
-      throw new Error(`The match ${String(game.gameId)} is over`);
-    }
+    if (!side) throw new ScoreRefused(ScoreSubmitMessages.notPlaying);
+    if (game.isThreeBallCompleted || game.statusIsOver) throw new ScoreRefused(ScoreSubmitMessages.matchOver);
     const own = (side === 'one' ? game.participantOneGameList : game.participantTwoGameList) ?? [];
     const inTurn: Side = game.isParticipantTwoInTurn ? 'two' : 'one';
-    if (side !== inTurn || own.length >= THREE_BALL_RACKS) {
-      throw new Error(`It is not participant ${side}'s turn in the match ${String(game.gameId)}`);
-    }
+    if (side !== inTurn || own.length >= THREE_BALL_RACKS)
+      throw new ScoreRefused(ScoreSubmitMessages.notYourTurn);
     return side;
   }
 

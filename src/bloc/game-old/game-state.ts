@@ -106,6 +106,27 @@ export class ParticipantTwoInTurn extends GameState {
   }
 }
 
+/**
+ * 3 Ball: a submitted score was refused or could not be stored. The machine goes back to the state it was in
+ * right after, so the card shows the message once and keeps the turn it showed.
+ */
+export class ScoreSubmitFailed extends GameState {
+  constructor(
+    game: Game,
+    /** The score that was not taken. */
+    readonly score: number,
+    /** A sentence for the player. */
+    readonly message: string,
+    fcmSend: FCMSend = new FCMSend(),
+  ) {
+    super(game, fcmSend);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.game, this.score, this.message];
+  }
+}
+
 /** The match is over; a 3 Ball card leaves the winner fields unset (its page reads the totals). */
 export class GameCompleted extends GameState {
   constructor(
