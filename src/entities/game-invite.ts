@@ -17,7 +17,8 @@ export class GameInvite {
 
   private constructor(
     readonly gameId: string | null,
-    readonly gameName: string | null,
+    /** The match's name; a new invitation takes the match's name when the match is stored. */
+    public gameName: string | null,
     readonly hostId: string | null,
     /** The invited player's user id. */
     readonly inviteId: string | null,

@@ -167,11 +167,15 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
     await this.sendInvites(game);
   }
 
-  /** Writes each invitation in turn; one that fails is printed and the others still go out. */
+  /**
+   * Writes each invitation in turn; one that fails is printed and the others still go out. New invitations
+   * carry the match's name as stored: they may have been made before the match was named or renamed.
+   */
   async sendInvites(game: Game): Promise<void> {
     const invites = game.gameInviteList;
     if (!invites || invites.length === 0) return;
     for (let i = 0; i < invites.length; i++) {
+      if (invites[i].isNew) invites[i].gameName = game.gameName;
       try {
         await this.gameInviteRepository.updateGameInvite(invites[i]);
       } catch (error) {

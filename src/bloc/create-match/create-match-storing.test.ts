@@ -122,6 +122,16 @@ describe('creating a match', () => {
     expect(errors()).toEqual([]);
   });
 
+  test('invitations made before the match was named are written with the name it is stored under', async () => {
+    const game = await validNewMatch();
+    const invites = ['p2', 'p3'].map((id) => GameInvite.user(game.gameId, 'Pool', 'u1', id, `name-${id}`));
+    await rig.send(new SetGameInvites(invites, []), new SetGameName('Friday Nine Ball'), new CreateMatch(null));
+    for (const invite of invites) {
+      const doc = await stored(`games/${game.gameId}/gameInvites/${invite.gameInviteId}`);
+      expect(doc?.['gameName']).toBe('Friday Nine Ball');
+    }
+  });
+
   test('an update of a stored match updates its document and finds its score record', async () => {
     const game = await validNewMatch();
     await rig.send(new CreateMatch(null));
