@@ -1,6 +1,7 @@
 // The match pages that the shell opens from outside the match screens (push messages, the drawer). A page is
 // listed here once it is part of the app; until then whatever would open it is left out.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
+import { GameInfoPage } from './game-info/game-info-page';
 
 export interface MatchPageSet {
   /** The match detail page, showing whatever the app-wide match detail machine holds. */
@@ -9,4 +10,6 @@ export interface MatchPageSet {
   pelmoraGamePage?: (gameId: string, gamePlayId: string) => ReactNode;
 }
 
-export const MatchPages: MatchPageSet = {};
+export const MatchPages: MatchPageSet = {
+  gameInfoPage: () => createElement(GameInfoPage),
+};
