@@ -1,6 +1,6 @@
 // The app root's view: provides what the composition root made, sets the theme and the route stack, and picks
 // the first screen from the authentication machine's state.
-import { useEffect, useMemo, useState } from 'react';
+import { Suspense, lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
@@ -25,10 +25,29 @@ import {
   pageRoute,
   type UiEnvironment,
 } from '@/platform/ui';
-import { HomePage, PlainPage } from '@/pages/home/home-page';
+import { PlainPage } from '@/pages/home/plain-page';
 import { SignInFailureSnackBar } from '@/pages/sign-in/sign-in-failure-snack-bar';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { ApplicationTheme } from '@/theme/application-theme';
+
+// The signed-in part of the app loads when it is first shown, so a visitor's first screen waits for none of it.
+const LazyHomePage = lazy(() => import('@/pages/home/home-page').then((m) => ({ default: m.HomePage })));
+
+function pleaseWaitPage(): ReactNode {
+  return (
+    <PlainPage>
+      <PleaseWait />
+    </PlainPage>
+  );
+}
+
+function HomePage() {
+  return (
+    <Suspense fallback={pleaseWaitPage()}>
+      <LazyHomePage />
+    </Suspense>
+  );
+}
 
 export type FirstScreenKind = 'welcome' | 'home' | 'please-wait';
 
@@ -50,11 +69,7 @@ function FirstScreen() {
     case 'home':
       return <HomePage />;
     case 'please-wait':
-      return (
-        <PlainPage>
-          <PleaseWait />
-        </PlainPage>
-      );
+      return pleaseWaitPage();
   }
 }
 

@@ -1,7 +1,7 @@
 // The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
 // drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
 // machine from the app root, once each, for the life of the app.
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppBloc } from '@/bloc/app/app-bloc';
@@ -25,12 +25,10 @@ import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platfor
 import { PageStorage, PageStorageBucket, Scaffold, useNavigator, useSnackBarQueue } from '@/platform/ui';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
+import { PlainPage } from './plain-page';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
 
-/** A page whose only content is the given body. */
-export function PlainPage({ children }: { children: ReactNode }) {
-  return <Scaffold>{children}</Scaffold>;
-}
+export { PlainPage } from './plain-page';
 
 function signedIn(state: AuthenticationState) {
   return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;

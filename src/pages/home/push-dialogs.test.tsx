@@ -70,10 +70,10 @@ async function homeApp() {
 
 describe('a message arriving in front, through the push-message machine', () => {
   test.each([
-    [NotificationTypeEnum.GameRequest, ['CLOSE']],
-    [NotificationTypeEnum.GameRequestAccepted, ['CLOSE']],
+    [NotificationTypeEnum.GameRequest, ['VIEW', 'CLOSE']],
+    [NotificationTypeEnum.GameRequestAccepted, ['VIEW', 'CLOSE']],
     [NotificationTypeEnum.GameRequestDenied, ['SEARCH', 'CLOSE']],
-    [NotificationTypeEnum.GameInvite, ['CLOSE']],
+    [NotificationTypeEnum.GameInvite, ['VIEW', 'CLOSE']],
     [NotificationTypeEnum.GameNotification, ['CLOSE']],
   ])('%s shows its dialog with title, body and buttons; CLOSE only closes it', async (type, buttons) => {
     const s = await homeApp();
