@@ -103,7 +103,12 @@ export interface FormFieldOptions<T = string> {
 }
 
 /** The state every field keeps: its text and the message of the last validation. */
-export function useFormField<T = string>({ fieldKey, initialValue, validator, onSaved }: FormFieldOptions<T>) {
+export function useFormField<T = string>({
+  fieldKey,
+  initialValue,
+  validator,
+  onSaved,
+}: FormFieldOptions<T>) {
   const form = useContext(FormContext);
   const [value, setValueState] = useState<T>(initialValue === undefined ? ('' as T) : initialValue);
   const [error, setError] = useState<string | null>(null);

@@ -33,3 +33,45 @@ export {
   MIN_PASSWORD_LENGTH,
   type FieldValidator,
 } from './validators';
+export { FieldBox, type FieldBoxProps } from './field-box';
+export {
+  DateField,
+  TimeField,
+  PickerLocalization,
+  dateReport,
+  timeReport,
+  formatFieldDate,
+  formatFieldTime,
+  type DateTimeFieldProps,
+} from './date-time-fields';
+export {
+  MoneyZeroFormatter,
+  MoneyFieldZeroFormatter,
+  MONEY_MAX_DIGITS,
+  MONEY_MAX_LENGTH,
+  moneyEdit,
+} from './money-formatters';
+export { FeeField, type FeeFieldProps } from './fee-field';
+export {
+  GameTypeField,
+  PoolTableSizeField,
+  PlayerAbilityField,
+  GAME_TYPE_ITEMS,
+  TABLE_SIZE_ITEMS,
+  ABILITY_STOPS,
+  type ListFieldProps,
+  type PlayerAbilityFieldProps,
+} from './pickers';
+export { FargoRateField, formatRobustness } from './fargo-rate-field';
+export {
+  AddressField,
+  AddressFormField,
+  PlacesClientKey,
+  usePlacesPicker,
+  ADDRESS_PROMPT,
+  ADDRESS_REQUIRED,
+  addressLine,
+  validateAddress,
+  type AddressFieldProps,
+} from './address-field';
+export { PlacesSearchDialog, PLACES_SEARCH_DELAY_MS } from './places-search-dialog';

@@ -1,0 +1,94 @@
+// The standard field look for fields that hold more than a line of typed text (a date, a place, a rating):
+// the outlined, filled box with its label on the border and an icon at the start. A box with a tap action is one
+// tap target.
+import type { KeyboardEvent, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor } from '@/theme/colors';
+
+const ERROR_RED = 0xfff44336;
+
+export interface FieldBoxProps {
+  readonly label: string;
+  readonly startIcon?: ReactNode;
+  readonly children: ReactNode;
+  readonly onTap?: () => void;
+  /** Inner space: top, right, bottom, left. */
+  readonly padding?: readonly [number, number, number, number];
+  /** The check message under the box. */
+  readonly error?: string | null;
+}
+
+export function FieldBox({
+  label,
+  startIcon,
+  children,
+  onTap,
+  padding = [14, 12, 14, 12],
+  error,
+}: FieldBoxProps) {
+  const theme = ApplicationTheme.current;
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (onTap && (event.key === 'Enter' || event.key === ' ')) {
+      event.preventDefault();
+      onTap();
+    }
+  };
+  return (
+    <Box>
+      <Box
+        role={onTap ? 'button' : 'group'}
+        aria-label={label}
+        tabIndex={onTap ? 0 : undefined}
+        onClick={onTap}
+        onKeyDown={onKeyDown}
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          boxSizing: 'border-box',
+          padding: `${padding[0]}px ${padding[1]}px ${padding[2]}px ${padding[3]}px`,
+          border: `1px solid ${cssColor(error ? ERROR_RED : 0xff000000)}`,
+          borderRadius: '4px',
+          backgroundColor: cssColor(theme.cardColor),
+          color: cssColor(theme.titleText),
+          cursor: onTap ? 'pointer' : undefined,
+          '&:focus-visible': { outline: `2px solid ${cssColor(theme.accentColor)}` },
+        }}
+      >
+        <Box
+          component="span"
+          sx={{
+            position: 'absolute',
+            top: -9,
+            left: 10,
+            px: '4px',
+            fontSize: 12,
+            lineHeight: '16px',
+            color: cssColor(theme.captionText),
+            backgroundColor: cssColor(theme.cardColor),
+            borderRadius: '2px',
+          }}
+        >
+          {label}
+        </Box>
+        {startIcon && (
+          <Box component="span" sx={{ display: 'flex', color: cssColor(theme.captionText), flex: 'none' }}>
+            {startIcon}
+          </Box>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      </Box>
+      {error && (
+        <Box
+          component="p"
+          role="alert"
+          sx={{ m: 0, mt: '8px', ml: '8px', fontSize: 12, color: cssColor(ERROR_RED), textAlign: 'start' }}
+        >
+          {error}
+        </Box>
+      )}
+    </Box>
+  );
+}
