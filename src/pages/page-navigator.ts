@@ -1,9 +1,10 @@
 // The home page's six pages, which one it shows, its scaffold handle and the app machine told of page changes.
 // One per process; the selected index survives the home page's re-creation after a re-authentication.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { AppBloc } from '@/bloc/app/app-bloc';
 import { AppPageChanged } from '@/bloc/app/app-event';
 import { ScaffoldHandle, type SnackBarQueue } from '@/platform/ui/scaffold';
+import { GamesPage } from './games/games-page';
 
 export { createRoute } from '@/platform/ui/route';
 
@@ -28,7 +29,7 @@ export interface HomePageEntry {
 /** The pages by index, with their storage keys: the profile page keeps its values under "StatisticsPage". */
 export const HOME_PAGES: readonly HomePageEntry[] = [
   { storageKey: PageNames.portalPage },
-  { storageKey: PageNames.gamesPage },
+  { storageKey: PageNames.gamesPage, create: () => createElement(GamesPage) },
   { storageKey: PageNames.gameCreate },
   { storageKey: PageNames.statisticsPage },
   { storageKey: PageNames.newsFeedPage },
