@@ -178,7 +178,7 @@ describe('PlayerAbilityField', () => {
 
 describe('FargoRateField', () => {
   it('shows the rating plain and the robustness grouped', () => {
-    const profile = new UserProfile();
+    const profile = new UserProfile('u1', 'Ace', '', PlayerAbilityEnum.B, null);
     profile.fargoRating = 1234;
     profile.fargoRobustness = 1234;
     render(<FargoRateField userProfile={profile} />);
