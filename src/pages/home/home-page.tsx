@@ -23,6 +23,7 @@ import { IGamePlayRepository } from '@/data/repositories/game-play-repository-in
 import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
 import { PageStorage, PageStorageBucket, Scaffold, useNavigator, useSnackBarQueue } from '@/platform/ui';
+import { SetHomeLocationWidget } from '@/pages/home-location/set-home-location-widget';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
 import { PlainPage } from './plain-page';
@@ -94,8 +95,11 @@ export function HomePage() {
   }
   const who = signedIn(authState);
   if (!who?.user.homeLocation || !who.profile?.position) {
-    // The card asking for the home pool hall comes with the portal screens; until then the page stays empty.
-    return <PlainPage>{null}</PlainPage>;
+    return (
+      <PlainPage>
+        <SetHomeLocationWidget />
+      </PlainPage>
+    );
   }
   const page = PageNavigator.pageOrder[PageNavigator.selectedIndex];
   return (

@@ -12,6 +12,8 @@ import { User } from '@/entities/user';
 import { UserProfile } from '@/entities/user-profile';
 import { PlayerAbilityEnum } from '@/models/enums';
 import { settle } from '@/platform/bloc/test-support';
+import { RepositoryProvider, provideRepository } from '@/platform/bloc/react';
+import { PlacesClientKey } from '@/components/fields';
 import { NavigatorController, NavigatorHost, SnackBarHost, pageRoute } from '@/platform/ui';
 import { CollectionNames } from '@/utilities/collection-names';
 import { makePosition } from '@/utilities/position';
@@ -72,16 +74,19 @@ export async function signedInServices(seed: (memory: MemoryPorts) => Promise<vo
   return services;
 }
 
-/** Renders a route stack over the services whose first page is `first`. */
+/** Renders a route stack over the services whose first page is `first`; the places search on the memory one. */
 export function mountOnNavigator(services: TestServices, first: () => ReactNode) {
   const navigator = new NavigatorController(pageRoute(first));
+  const places = [provideRepository(PlacesClientKey, services.memory.backend.places)];
   render(
     <AppProviders services={services}>
-      <SnackBarHost>
-        <div style={{ position: 'fixed', inset: 0 }}>
-          <NavigatorHost controller={navigator} />
-        </div>
-      </SnackBarHost>
+      <RepositoryProvider repositories={places}>
+        <SnackBarHost>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <NavigatorHost controller={navigator} />
+          </div>
+        </SnackBarHost>
+      </RepositoryProvider>
     </AppProviders>,
   );
   return navigator;
