@@ -1,10 +1,33 @@
 // Shared actions that open dialogs from several screens.
-import type { NavigatorController } from '@/platform/ui';
+import { createElement } from 'react';
+import { GameStatistics } from '@/pages/profile/game-statistics';
+import { StatisticsDialog } from '@/components/dialogs/statistics-dialog';
+import { LeaderboardEnum } from '@/models/enums';
+import { showDialog, type NavigatorController } from '@/platform/ui';
+
+// The dialog's box fills the screen less a small margin.
+const PAPER = { margin: 8, width: 'calc(100% - 16px)', maxWidth: 'calc(100% - 16px)' };
 
 export const DialogActions = {
   /**
-   * Shows one player's statistics in a full-screen dialog. The statistics themselves come with the profile
-   * screens; until they are part of the app this opens nothing.
+   * Shows one player's statistics in a dialog as large as the screen: the monthly board unless a leaderboard
+   * row opens it for its own board. Nothing opens without a player.
    */
-  showProfileDialog(_navigator: NavigatorController, _userId: string | null | undefined): void {},
+  showProfileDialog(
+    navigator: NavigatorController,
+    userId: string | null | undefined,
+    leaderboardEnum: LeaderboardEnum = LeaderboardEnum.Monthly,
+  ): void {
+    if (!userId) return;
+    void showDialog(
+      navigator,
+      () =>
+        createElement(
+          StatisticsDialog,
+          { userId, height: window.innerHeight, width: window.innerWidth, leaderboardEnum },
+          createElement(GameStatistics, { userId, leaderboardEnum, isDialog: true }),
+        ),
+      { paperStyle: PAPER },
+    );
+  },
 };

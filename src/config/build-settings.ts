@@ -30,6 +30,8 @@ export interface BuildSettings {
   inviteUrl: string;
   /** The product's social page. */
   socialUrl: string;
+  /** The product's handle on its social page, without the at sign (the leaderboard's prize line). */
+  socialHandle: string;
   firebase: {
     apiKey: string;
     authDomain: string;
@@ -71,6 +73,7 @@ export function readBuildSettings(env: Env = (import.meta.env ?? {}) as Env): Bu
     fargoRatePageUrl: text(env, 'VITE_FARGORATE_PAGE_URL', 'https://example.com/fargorate/'),
     inviteUrl: text(env, 'VITE_INVITE_URL', 'https://example.com/invite/'),
     socialUrl: text(env, 'VITE_SOCIAL_URL', 'https://example.com/social/'),
+    socialHandle: text(env, 'VITE_SOCIAL_HANDLE', 'pelmora').replace(/^@+/, ''),
     firebase: {
       apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
       authDomain: text(env, 'VITE_FIREBASE_AUTH_DOMAIN'),

@@ -5,6 +5,9 @@ import type { AppBloc } from '@/bloc/app/app-bloc';
 import { AppPageChanged } from '@/bloc/app/app-event';
 import { ScaffoldHandle, type SnackBarQueue } from '@/platform/ui/scaffold';
 import { GamesPage } from './games/games-page';
+import { setProfilePage } from '@/components/app-bars/app-bars';
+import { NewsFeedPage } from './news-feed/news-feed-page';
+import { ProfilePage } from './profile/profile-page';
 
 export { createRoute } from '@/platform/ui/route';
 
@@ -31,10 +34,13 @@ export const HOME_PAGES: readonly HomePageEntry[] = [
   { storageKey: PageNames.portalPage },
   { storageKey: PageNames.gamesPage, create: () => createElement(GamesPage) },
   { storageKey: PageNames.gameCreate },
-  { storageKey: PageNames.statisticsPage },
-  { storageKey: PageNames.newsFeedPage },
+  { storageKey: PageNames.statisticsPage, create: () => createElement(ProfilePage) },
+  { storageKey: PageNames.newsFeedPage, create: () => createElement(NewsFeedPage) },
   { storageKey: PageNames.notificationPage },
 ];
+
+// The main bar's avatar opens a new profile page.
+setProfilePage(() => createElement(ProfilePage));
 
 export interface HomePage {
   readonly storageKey: string;

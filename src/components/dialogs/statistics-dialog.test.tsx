@@ -2,28 +2,35 @@ import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorController, NavigatorHost, dialogRoute, pageRoute } from '@/platform/ui';
-import { BlocProvider, RepositoryProvider, provideRepository } from '@/platform/bloc/react';
+import { RepositoryProvider, provideRepository } from '@/platform/bloc/react';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
-import type { ILeaderboardRepository } from '@/data/repositories/leaderboard-repository';
+import { ILeaderboardRepository } from '@/data/repositories/leaderboard-repository';
 import type { UserProfile } from '@/entities/user-profile';
 import { StatisticsBloc } from '@/bloc/statistics/statistics-bloc';
 import { LoadPlayerStatistics } from '@/bloc/statistics/statistics-event';
 import { LeaderboardEnum } from '@/models/enums';
 import { StatisticsDialog } from './statistics-dialog';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function setUp(read: (userId: string) => Promise<UserProfile | null>) {
-  const profiles = { getUserProfileByUserId: vi.fn(read) } as unknown as IUserProfileRepository;
-  const bloc = new StatisticsBloc({} as ILeaderboardRepository, profiles);
-  const added = vi.spyOn(bloc, 'add').mockImplementation(() => {});
+  const getUserProfileByUserId = vi.fn(read);
+  const profiles = { getUserProfileByUserId } as unknown as IUserProfileRepository;
+  // The dialog's own machine: its events are recorded, not run.
+  const added = vi.spyOn(StatisticsBloc.prototype, 'add').mockImplementation(() => {});
   const navigator = new NavigatorController(pageRoute(() => <p>Home</p>));
   render(
     <StrictMode>
-      <RepositoryProvider repositories={[provideRepository(IUserProfileRepository, profiles)]}>
-        <BlocProvider blocs={[bloc]}>
-          <NavigatorHost controller={navigator} />
-        </BlocProvider>
+      <RepositoryProvider
+        repositories={[
+          provideRepository(IUserProfileRepository, profiles),
+          provideRepository(ILeaderboardRepository, {} as ILeaderboardRepository),
+        ]}
+      >
+        <NavigatorHost controller={navigator} />
       </RepositoryProvider>
     </StrictMode>,
   );
@@ -36,16 +43,17 @@ function setUp(read: (userId: string) => Promise<UserProfile | null>) {
       )),
     );
   });
-  return { navigator, added };
+  return { navigator, added, getUserProfileByUserId };
 }
 
 const title = () => document.querySelector('.MuiDialogTitle-root')!.textContent;
 
 describe('StatisticsDialog', () => {
-  it('asks the statistics machine once for the player and period, and shows the nickname once read', async () => {
+  it('asks its own statistics machine once for the player and period, and reads the nickname once', async () => {
     let answer!: (p: UserProfile | null) => void;
-    const { added } = setUp(() => new Promise((resolve) => (answer = resolve)));
+    const { added, getUserProfileByUserId } = setUp(() => new Promise((resolve) => (answer = resolve)));
     expect(added.mock.calls.map(([e]) => e)).toEqual([new LoadPlayerStatistics('u1', LeaderboardEnum.AllTime)]);
+    expect(getUserProfileByUserId).toHaveBeenCalledTimes(1);
     expect(title()).toBe('');
     expect(screen.getByText('Block')).toBeTruthy();
     await act(async () => answer({ nickname: 'Shark' } as UserProfile));

@@ -1,9 +1,11 @@
 // A player's statistics in an alert dialog: the nickname as its title, the statistics block in a box of the
-// given size. The statistics machine provided above is asked for the player's row when the dialog opens.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// given size. The dialog makes its own statistics machine and closes it with itself, so whatever page lies
+// beneath (the player's own profile above all) keeps the figures it shows.
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useNavigator } from '@/platform/ui';
-import { useBloc, useRepository } from '@/platform/bloc/react';
+import { BlocProvider, useOwnedBloc, useRepository } from '@/platform/bloc/react';
+import { ILeaderboardRepository } from '@/data/repositories/leaderboard-repository';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
 import { StatisticsBloc } from '@/bloc/statistics/statistics-bloc';
 import { LoadPlayerStatistics } from '@/bloc/statistics/statistics-event';
@@ -21,25 +23,33 @@ export interface StatisticsDialogProps {
   children?: ReactNode;
 }
 
-/** The player's nickname once the profile read has answered; empty without a profile or when the read fails. */
+/**
+ * The player's nickname once the profile read has answered; empty without a profile or when the read fails.
+ * Read once per dialog, also under the development double mount.
+ */
 function useNickname(userId: string): string {
   const profiles = useRepository(IUserProfileRepository);
-  const [answer, setAnswer] = useState<{ userId: string; nickname: string } | null>(null);
+  const read = useRef<Promise<string> | null>(null);
+  const [nickname, setNickname] = useState('');
   useEffect(() => {
-    let live = true;
-    profiles.getUserProfileByUserId(userId).then(
-      (profile) => live && setAnswer({ userId, nickname: profile?.nickname ?? '' }),
-      () => live && setAnswer({ userId, nickname: '' }),
+    read.current ??= profiles.getUserProfileByUserId(userId).then(
+      (profile) => profile?.nickname ?? '',
+      () => '',
     );
+    let live = true;
+    void read.current.then((name) => live && setNickname(name));
     return () => {
       live = false;
     };
   }, [profiles, userId]);
-  return answer?.userId === userId ? answer.nickname : '';
+  return nickname;
 }
 
 export function StatisticsDialog({ userId, height, width, leaderboardEnum, children }: StatisticsDialogProps) {
-  const statistics = useBloc(StatisticsBloc);
+  const leaderboards = useRepository(ILeaderboardRepository);
+  const profiles = useRepository(IUserProfileRepository);
+  const statistics = useOwnedBloc(() => new StatisticsBloc(leaderboards, profiles));
+  const blocs = useMemo(() => [statistics], [statistics]);
   const navigator = useNavigator();
   const close = useWhileOnTop()(() => navigator.pop());
   const asked = useRef(false);
@@ -51,26 +61,32 @@ export function StatisticsDialog({ userId, height, width, leaderboardEnum, child
   }, [statistics, userId, leaderboardEnum]);
   const nickname = useNickname(userId);
   return (
-    <AlertLayout
-      radius={10}
-      title={nickname}
-      text={
-        <Box
-          data-testid="statistics-box"
-          sx={{
-            boxSizing: 'border-box',
-            height,
-            width,
-            maxWidth: '100%',
-            py: '20px',
-            px: 0,
-            backgroundColor: cssColor(ApplicationTheme.current.backgroundColor),
-          }}
-        >
-          {children}
-        </Box>
-      }
-      buttons={<AlertButton label="CLOSE" onClick={close} />}
-    />
+    <BlocProvider blocs={blocs}>
+      <AlertLayout
+        radius={10}
+        title={nickname}
+        text={
+          <Box
+            data-testid="statistics-box"
+            sx={{
+              boxSizing: 'border-box',
+              height,
+              width,
+              maxWidth: '100%',
+              // The title and CLOSE stay on screen: the block scrolls inside the box.
+              maxHeight: 'calc(100dvh - 170px)',
+              display: 'flex',
+              flexDirection: 'column',
+              py: '20px',
+              px: 0,
+              backgroundColor: cssColor(ApplicationTheme.current.backgroundColor),
+            }}
+          >
+            {children}
+          </Box>
+        }
+        buttons={<AlertButton label="CLOSE" onClick={close} />}
+      />
+    </BlocProvider>
   );
 }

@@ -15,6 +15,9 @@ import Notifications from '@mui/icons-material/Notifications';
 import Assignment from '@mui/icons-material/Assignment';
 import Security from '@mui/icons-material/Security';
 import ExitToApp from '@mui/icons-material/ExitToApp';
+import Assessment from '@mui/icons-material/Assessment';
+import Grade from '@mui/icons-material/Grade';
+import Public from '@mui/icons-material/Public';
 import { AppBloc } from '@/bloc/app/app-bloc';
 import { AppLoaded } from '@/bloc/app/app-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
@@ -27,7 +30,11 @@ import { HeaderImage } from '@/components/common/header-image';
 import { buildSettings } from '@/config/build-settings';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
 import type { ScaffoldHandle } from '@/platform/ui';
-import { useScaffold } from '@/platform/ui';
+import { createRoute, useNavigator, useScaffold } from '@/platform/ui';
+import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
+import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
+import { NewsFeedPage } from '@/pages/news-feed/news-feed-page';
+import { ProfilePage } from '@/pages/profile/profile-page';
 import { PageNavigator } from '@/pages/page-navigator';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
@@ -41,6 +48,7 @@ export interface PelmoraDrawerProps {
 
 const DIVIDER = 0xff424242;
 const WHITE = 0xffffffff;
+const RANKING_STAR = 0xfffac112;
 
 interface Entry {
   title: string;
@@ -55,6 +63,8 @@ function unseenCount(state: unknown): number {
 export function PelmoraDrawer(_props: PelmoraDrawerProps) {
   const scaffold = useScaffold();
   const authentication = useBloc(AuthenticationBloc);
+  const leaderboard = useBloc(LeaderboardBloc);
+  const navigator = useNavigator();
   const authState = useBlocState(AuthenticationBloc);
   const appState = useBlocState(AppBloc);
   const unseen = unseenCount(useBlocState(InAppNotificationBloc));
@@ -77,6 +87,31 @@ export function PelmoraDrawer(_props: PelmoraDrawerProps) {
     { title: 'Home', icon: <Home />, onTap: selecting(0) },
     ...pageEntry(1, 'Games', <SportsEsports />),
     ...pageEntry(2, 'Create Match', <AddCircle />),
+    {
+      title: 'Profile',
+      icon: <Assessment />,
+      onTap: () => {
+        scaffold.closeDrawer();
+        void navigator.push(createRoute(<ProfilePage />));
+      },
+    },
+    {
+      title: 'Pelmora Ranking',
+      icon: <Grade style={{ color: cssColor(RANKING_STAR) }} />,
+      onTap: () => {
+        // The board is asked for before the drawer closes.
+        if (user?.userId) openLeaderboard(navigator, leaderboard, user.userId, 'slide-up');
+        scaffold.closeDrawer();
+      },
+    },
+    {
+      title: 'Newsfeed',
+      icon: <Public />,
+      onTap: () => {
+        scaffold.closeDrawer();
+        void navigator.push(createRoute(<NewsFeedPage />));
+      },
+    },
     ...pageEntry(
       5,
       'Notifications',

@@ -1,0 +1,34 @@
+// Pieces the feed's cards and composer share: the card frame and the gold button.
+import Button from '@mui/material/Button';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor } from '@/theme/colors';
+
+export const FEED_GOLD = 0xfffdc100;
+
+export const feedCardSx = {
+  mx: '10px',
+  my: '5px',
+  borderRadius: '15px',
+  overflow: 'hidden',
+  backgroundColor: cssColor(ApplicationTheme.current.cardColor),
+  boxShadow: `0 0 5px ${cssColor(ApplicationTheme.current.cardColor)}`,
+} as const;
+
+export function FeedButton({ text, onTap, height }: { text: string; onTap: () => void; height?: number }) {
+  return (
+    <Button
+      onClick={onTap}
+      sx={{
+        height,
+        px: '16px',
+        borderRadius: '15px',
+        color: cssColor(0xff000000),
+        backgroundColor: cssColor(FEED_GOLD),
+        '&:hover': { backgroundColor: cssColor(FEED_GOLD) },
+        fontWeight: 600,
+      }}
+    >
+      {text}
+    </Button>
+  );
+}
