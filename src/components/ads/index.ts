@@ -1,0 +1,1 @@
+export { AdBanner, AdvertisementComponents } from './ad-banner';
