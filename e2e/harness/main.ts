@@ -3,10 +3,13 @@
 
 import { Address } from '../../src/entities/address';
 import { Game } from '../../src/entities/game';
+import { GameInvite } from '../../src/entities/game-invite';
 import { User } from '../../src/entities/user';
 import { UserProfile } from '../../src/entities/user-profile';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { UserProfileRepository } from '../../src/data/repositories/user-profile-repository';
+import { GameInviteRepository } from '../../src/data/repositories/game-invite-repository';
+import { GamePlayRepository } from '../../src/data/repositories/game-play-repository';
 import { GameTypeEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { FCMessage } from '../../src/models/fc-message';
 import { FCMSend } from '../../src/models/fcm-send';
@@ -185,6 +188,34 @@ const harness = {
 
   pushes(): ReceivedPush[] {
     return pushes;
+  },
+
+  /**
+   * Hosts a Pending race of the signed-in player (who plays as participant one) at their home pool hall, tomorrow,
+   * and invites the other player, stored as the creation form stores them: match, score record, invitation.
+   */
+  async hostRaceWithInvitation(
+    name: string,
+    raceToGames: number,
+    hostName: string,
+    inviteeId: string,
+    inviteeName: string,
+  ): Promise<string> {
+    const userDoc = (await store.getDoc(store.doc(CollectionNames.users, uid()))).data();
+    const host = User.fromJson(userDoc as JsonMap);
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Eight_Ball;
+    game.raceToGames = raceToGames;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() + 86_400_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    await new GamePlayRepository(store).createGamePlay(game);
+    const invite = GameInvite.user(game.gameId, name, uid(), inviteeId, inviteeName);
+    await new GameInviteRepository(store).updateGameInvite(invite);
+    return game.gameId!;
   },
 };
 

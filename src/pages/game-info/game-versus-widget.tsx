@@ -99,7 +99,11 @@ function ParticipantCard({ userProfile, name, game, participantId, side, style }
       >
         {name ?? ''}
       </div>
-      {profile && <GameBadges userProfile={profile} />}
+      {profile && (
+        <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+          <GameBadges userProfile={profile} />
+        </div>
+      )}
       {race && !pending && (
         <div
           data-testid={`score-${side}`}
