@@ -2,6 +2,7 @@
 // listed here once it is part of the app; until then whatever would open it is left out.
 import { createElement, type ReactNode } from 'react';
 import { GameInfoPage } from './game-info/game-info-page';
+import { PelmoraGamePage } from './three-ball/pelmora-game-page';
 
 export interface MatchPageSet {
   /** The match detail page, showing whatever the app-wide match detail machine holds. */
@@ -12,4 +13,5 @@ export interface MatchPageSet {
 
 export const MatchPages: MatchPageSet = {
   gameInfoPage: () => createElement(GameInfoPage),
+  pelmoraGamePage: (gameId, gamePlayId) => createElement(PelmoraGamePage, { gameId, gamePlayId }),
 };

@@ -24,11 +24,12 @@ import { flush, renderSignedIn } from './page-test-support';
 
 const DAY = 86_400_000;
 const open: TestServices[] = [];
+const detailPage = MatchPages.gameInfoPage;
 afterEach(async () => {
   cleanup();
   for (const s of open.splice(0)) await s.close();
   PageNavigator.resetForTest();
-  delete MatchPages.gameInfoPage;
+  MatchPages.gameInfoPage = detailPage;
   vi.restoreAllMocks();
 });
 

@@ -9,7 +9,7 @@ import { User } from '@/entities/user';
 import { UserProfile } from '@/entities/user-profile';
 import { PlayerAbilityEnum } from '@/models/enums';
 import { settle } from '@/platform/bloc/test-support';
-import { NavigatorController, NavigatorHost, pageRoute } from '@/platform/ui';
+import { NavigatorController, NavigatorHost, pageRoute, SnackBarHost } from '@/platform/ui';
 import { CollectionNames } from '@/utilities/collection-names';
 import type { ReactNode } from 'react';
 
@@ -59,7 +59,12 @@ export async function renderSignedIn(
     for (let i = 0; i < 8; i++) await settle();
   });
   const navigator = new NavigatorController(pageRoute(page));
-  await renderWithServices(<NavigatorHost controller={navigator} />, { services });
+  await renderWithServices(
+    <SnackBarHost>
+      <NavigatorHost controller={navigator} />
+    </SnackBarHost>,
+    { services },
+  );
   await flush();
   return { services, navigator };
 }
