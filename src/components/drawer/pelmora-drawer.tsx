@@ -8,6 +8,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Badge from '@mui/material/Badge';
+import ButtonBase from '@mui/material/ButtonBase';
 import Home from '@mui/icons-material/Home';
 import SportsEsports from '@mui/icons-material/SportsEsports';
 import AddCircle from '@mui/icons-material/AddCircle';
@@ -35,6 +36,7 @@ import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
 import { NewsFeedPage } from '@/pages/news-feed/news-feed-page';
 import { ProfilePage } from '@/pages/profile/profile-page';
+import { useOpenImageCapture } from '@/pages/image-capture/open-image-capture';
 import { PageNavigator } from '@/pages/page-navigator';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
@@ -60,8 +62,9 @@ function unseenCount(state: unknown): number {
   return state instanceof InAppNotificationsLoaded ? state.unseenCount : 0;
 }
 
-export function PelmoraDrawer(_props: PelmoraDrawerProps) {
+export function PelmoraDrawer({ scaffoldKey }: PelmoraDrawerProps) {
   const scaffold = useScaffold();
+  const openImageCapture = useOpenImageCapture();
   const authentication = useBloc(AuthenticationBloc);
   const leaderboard = useBloc(LeaderboardBloc);
   const navigator = useNavigator();
@@ -161,13 +164,22 @@ export function PelmoraDrawer(_props: PelmoraDrawerProps) {
           <HeaderImage height={30} />
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', px: '16px', mt: '8px' }}>
-          <AccountPicture
-            url={user?.pictureUrl}
-            size={50}
-            radius={50}
-            shadowColor={ApplicationTheme.current.primaryColor}
-            shadowBlurRadius={0}
-          />
+          <ButtonBase
+            aria-label="Account picture"
+            style={{ borderRadius: 50 }}
+            onClick={() => {
+              scaffold.closeDrawer();
+              void openImageCapture(scaffoldKey);
+            }}
+          >
+            <AccountPicture
+              url={user?.pictureUrl}
+              size={50}
+              radius={50}
+              shadowColor={ApplicationTheme.current.primaryColor}
+              shadowBlurRadius={0}
+            />
+          </ButtonBase>
         </Box>
         <Box sx={{ color: cssColor(WHITE), pl: '16px', pt: '8px', minHeight: 20 }}>
           {user?.nickname ?? ''}

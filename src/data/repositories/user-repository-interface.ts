@@ -5,10 +5,15 @@ import type { Address } from '../../entities/address';
 import type { User } from '../../entities/user';
 import type { UserProfile } from '../../entities/user-profile';
 import type { AuthUser, UserCredential } from '../../platform/auth';
-import type { UploadData } from '../../platform/storage';
+import type { UploadData, UploadTask } from '../../platform/storage';
 import type { DocumentSnapshot, SnapshotItem } from '../../platform/store';
 import type { JsonMap } from '../../utilities/document-reader';
 import { repositoryKey } from '@/platform/bloc/repository-key';
+
+/** A picture on its way to the storage; `downloadUrl` fails when the transfer or the address lookup does. */
+export interface PictureUpload extends UploadTask {
+  readonly downloadUrl: Promise<string>;
+}
 
 export interface IUserRepository {
   /** E-mail and password sign-in; the service's failures pass on unchanged. */
@@ -50,8 +55,11 @@ export interface IUserRepository {
   /** The first profile whose "userId" is the id, live; null for an absent or empty id. */
   streamUserProfile(userId: string | null | undefined): Observable<SnapshotItem<UserProfile>> | null;
 
-  /** Stores the picture under a new name in "user_images/" and gives its download address. */
-  uploadUserPicture(picture: UploadData): Promise<string>;
+  /**
+   * Starts storing the picture under a new name in "user_images/": the transfer (progress, pause, resume) and,
+   * once it is stored, its download address.
+   */
+  uploadUserPicture(picture: UploadData): PictureUpload;
   /** The download address of "user_images/" + the file name. */
   downloadUserPictureUrl(fileName: string): Promise<string>;
 

@@ -388,16 +388,19 @@ describe('profiles through the account store', () => {
 
 describe('pictures', () => {
   test('an upload is stored under a new name in user_images/ and gives its download address', async () => {
-    const url = await repo.uploadUserPicture(new Uint8Array([137, 80, 78, 71]));
+    const upload = repo.uploadUserPicture(new Uint8Array([137, 80, 78, 71]));
+    const reports: string[] = [];
+    upload.progress.subscribe((p) => reports.push(p.state));
+    expect(await upload.downloadUrl).toBe('memory://user_images/id1.png');
     expect([...storage.objects.keys()]).toEqual(['user_images/id1.png']);
-    expect(url).toBe('memory://user_images/id1.png');
-    await repo.uploadUserPicture(new Blob([new Uint8Array([1])], { type: 'image/jpeg' }));
+    expect(reports.at(-1)).toBe('success');
+    await repo.uploadUserPicture(new Blob([new Uint8Array([1])], { type: 'image/jpeg' })).downloadUrl;
     expect(storage.objects.get('user_images/id2.png')?.contentType).toBe('image/jpeg');
   });
 
   test('a failed upload is passed on', async () => {
     storage.failWith = new StorageError(StorageErrorCode.tooLarge, 'too large');
-    await expect(repo.uploadUserPicture(new Uint8Array([1]))).rejects.toThrow('too large');
+    await expect(repo.uploadUserPicture(new Uint8Array([1])).downloadUrl).rejects.toThrow('too large');
   });
 
   test.each([['../secrets.png'], ['a/b.png'], ['']])(

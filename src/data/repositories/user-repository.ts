@@ -31,7 +31,7 @@ import { newId } from '../../utilities/id-source';
 import { AuthenticationCancelledException, AuthenticationErrorException } from './authentication-exceptions';
 import type { IGameRepository } from './game-repository-interface';
 import type { IUserProfileRepository } from './user-profile-repository-interface';
-import type { IUserRepository } from './user-repository-interface';
+import type { IUserRepository, PictureUpload } from './user-repository-interface';
 
 export interface UserRepositoryPorts {
   readonly store: DocumentStore;
@@ -222,11 +222,21 @@ export class UserRepository implements IUserRepository {
 
   // Pictures.
 
-  async uploadUserPicture(picture: UploadData): Promise<string> {
+  uploadUserPicture(picture: UploadData): PictureUpload {
     const path = newUserImagePath(newId);
     const contentType = picture instanceof Blob && picture.type !== '' ? picture.type : 'image/png';
-    await this.storage.upload(path, picture, { contentType }).result;
-    return this.downloadUserPictureUrl(path.slice(USER_IMAGES.length));
+    const task = this.storage.upload(path, picture, { contentType });
+    const downloadUrl = task.result.then(() => this.downloadUserPictureUrl(path.slice(USER_IMAGES.length)));
+    // A caller may follow only the progress; an unawaited failure is not an unhandled one.
+    downloadUrl.catch(() => undefined);
+    return {
+      progress: task.progress,
+      result: task.result,
+      downloadUrl,
+      pause: () => task.pause(),
+      resume: () => task.resume(),
+      cancel: () => task.cancel(),
+    };
   }
 
   async downloadUserPictureUrl(fileName: string): Promise<string> {
