@@ -1,5 +1,5 @@
 // The one-line composer above the feed: the player's picture, the text and POST.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import TextField from '@mui/material/TextField';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
@@ -32,21 +32,21 @@ export function NewsfeedPost() {
   const [text, setText] = useState('');
   const [enabled, setEnabled] = useState(true);
   // Whether the attempt under way was saved: only then is the text cleared when the machine is idle again.
-  const [saved, setSaved] = useState(false);
+  const saved = useRef(false);
 
   useBlocListener(posts, (state) => {
     if (state instanceof NewsFeedPostSaved) {
-      setSaved(true);
+      saved.current = true;
       scaffold.showSnackBar({ content: POSTED_TEXT, durationMs: 5000 });
     } else if (state instanceof NewsFeedPostFailed) {
-      setSaved(false);
+      saved.current = false;
       scaffold.showSnackBar({ content: NOT_POSTED_TEXT, durationMs: 3000 });
     } else if (state instanceof NewsFeedPostEmpty) {
-      if (saved) {
+      if (saved.current) {
         setText('');
         (document.activeElement as HTMLElement | null)?.blur();
       }
-      setSaved(false);
+      saved.current = false;
       setEnabled(true);
     }
   });

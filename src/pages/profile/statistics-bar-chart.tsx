@@ -82,7 +82,7 @@ export function StatisticsBarChart({ series, height }: StatisticsBarChartProps) 
       >
         <XAxis type="number" hide domain={[0, max]} />
         <YAxis type="category" dataKey="category" hide />
-        <Bar dataKey="value" isAnimationActive animationDuration={300} stroke={rgb(series.barColor.darker)}>
+        <Bar dataKey="value" isAnimationActive="auto" animationDuration={300} stroke={rgb(series.barColor.darker)}>
           {data.map((d) => (
             <Cell key={d.category} fill={rgb(series.barColor)} />
           ))}
