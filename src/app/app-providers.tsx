@@ -22,11 +22,21 @@ import {
   type RepositoryEntry,
 } from '@/platform/bloc/react';
 import type { AppServices } from './create-app-services';
+import { repositoryKey } from '@/platform/bloc/repository-key';
+import type { PlacesClient } from '@/platform/places';
+import type { CacheService } from '@/services/cache-service';
 
-type Provided = Pick<AppServices, 'repositories' | 'blocs'>;
+type Provided = Pick<AppServices, 'repositories' | 'blocs'> & Partial<Pick<AppServices, 'ports' | 'cacheService'>>;
 
-export function repositoryEntries({ repositories: r }: Provided): RepositoryEntry[] {
+// The address fields and the Verified card look these up under the same names; named here rather than imported
+// so the first screen's bundle does not carry those views.
+const PlacesClientKey = repositoryKey<PlacesClient>('PlacesClient');
+const CacheServiceKey = repositoryKey<CacheService>('CacheService');
+
+export function repositoryEntries({ repositories: r, ports, cacheService }: Provided): RepositoryEntry[] {
   return [
+    ...(ports ? [provideRepository(PlacesClientKey, ports.places)] : []),
+    ...(cacheService ? [provideRepository(CacheServiceKey, cacheService)] : []),
     provideRepository(IGameInviteRepository, r.gameInviteRepository),
     provideRepository(IInAppNotificationRepository, r.inAppNotificationRepository),
     provideRepository(IAdvertisementRepository, r.advertisementRepository),
