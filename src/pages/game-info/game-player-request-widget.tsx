@@ -4,7 +4,7 @@ import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { GameRequestAccepted } from '@/bloc/game-info/game-info-event';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
 import { AccountPicture } from '@/components/badges/account-picture';
-import { GameBadges } from '@/components/badges/game-badges';
+import { PelmoraBadgesRow } from '@/components/badges/pelmora-badges-row';
 import { PelmoraDialog } from '@/components/dialogs/pelmora-dialog';
 import type { Game } from '@/entities/game';
 import type { GameRequest } from '@/entities/game-request';
@@ -135,7 +135,7 @@ export function GameRequestCard({ gameRequest, select }: GameRequestCardProps) {
         >
           {nickname}
         </div>
-        {profile && <GameBadges userProfile={profile} />}
+        {gameRequest.participantId && <PelmoraBadgesRow userId={gameRequest.participantId} />}
       </div>
       <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
         <div

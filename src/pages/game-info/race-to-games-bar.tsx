@@ -43,7 +43,7 @@ export function RaceToGamesBar({ game }: { readonly game: Game }) {
   return (
     <div
       data-testid="race-bar"
-      style={{ display: 'flex', flexDirection: 'row', padding: '15px 0', paddingLeft: 4, width: '100%' }}
+      style={{ display: 'flex', flexDirection: 'row', padding: '15px 0', paddingLeft: 4, width: '100%', boxSizing: 'border-box' }}
     >
       {slots.map((slot, i) => (
         <div
