@@ -5,6 +5,7 @@ import type { AppBloc } from '@/bloc/app/app-bloc';
 import { AppPageChanged } from '@/bloc/app/app-event';
 import { ScaffoldHandle, type SnackBarQueue } from '@/platform/ui/scaffold';
 import { GamesPage } from './games/games-page';
+import { PortalPage } from './portal/portal-page';
 import { setProfilePage } from '@/components/app-bars/app-bars';
 import { NewsFeedPage } from './news-feed/news-feed-page';
 import { ProfilePage } from './profile/profile-page';
@@ -31,7 +32,7 @@ export interface HomePageEntry {
 
 /** The pages by index, with their storage keys: the profile page keeps its values under "StatisticsPage". */
 export const HOME_PAGES: readonly HomePageEntry[] = [
-  { storageKey: PageNames.portalPage },
+  { storageKey: PageNames.portalPage, create: () => createElement(PortalPage) },
   { storageKey: PageNames.gamesPage, create: () => createElement(GamesPage) },
   { storageKey: PageNames.gameCreate },
   { storageKey: PageNames.statisticsPage, create: () => createElement(ProfilePage) },
