@@ -37,7 +37,15 @@ function SelectionButton({ list }: { list: ChallengeList }) {
     <ButtonBase
       disabled={!active}
       onClick={active ? list.removeAll : undefined}
-      sx={{ px: 1, minWidth: 64, height: 36, color: cssColor(ACCENT), fontWeight: 700, fontSize: 14 }}
+      sx={{
+        px: '12px',
+        minWidth: 64,
+        fontFamily: 'inherit',
+        height: 36,
+        color: cssColor(ACCENT),
+        fontWeight: 700,
+        fontSize: 14,
+      }}
     >
       {active ? 'Remove All' : ''}
     </ButtonBase>

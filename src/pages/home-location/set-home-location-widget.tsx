@@ -94,6 +94,7 @@ export function SetHomeLocationWidget() {
             border: `1px solid ${cssColor(withOpacity(0xffffffff, 0.5))}`,
             backgroundColor: cssColor(withOpacity(0xff000000, 0.6)),
             color: cssColor(theme.titleText),
+            fontFamily: 'inherit',
             fontSize: 16,
             textAlign: 'center',
           }}
