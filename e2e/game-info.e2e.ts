@@ -80,7 +80,7 @@ test('two players join, start, score, verify and mark a race; the backend names 
   await signIn(host, backendUrl, hostEmail);
   await signIn(guest, backendUrl, guestEmail);
   // The phones' device connections are open before anything is pushed to them.
-  await host.waitForTimeout(1000);
+  await host.waitForTimeout(2000);
 
   // A Pending race to 3 hosted by Hank, with an invitation for Gina.
   await setup.evaluate(

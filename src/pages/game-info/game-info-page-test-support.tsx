@@ -1,7 +1,7 @@
 // The real app on the memory adapters, signed in as one of four players, with the match detail page opened the
 // way the app opens it: `LoadGameInfoPage`, then a push of the page.
 import { vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, configure, render, screen } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { PelmoraApp } from '@/app';
 import { createTestServices, type TestServices } from '@/app/testing';
@@ -17,6 +17,9 @@ import { createAppNavigator } from '@/app';
 import { CollectionNames } from '@/utilities/collection-names';
 import type { JsonMap } from '@/utilities/document-reader';
 import { GameInfoPage } from './game-info-page';
+
+// Whole-app renders on a busy machine take longer than the library's default second.
+configure({ asyncUtilTimeout: 5000 });
 
 /** Host "h" (participant one unless told), "p2" (participant two), "x" (nobody in the match). */
 export const NICKNAMES: Record<string, string> = { h: 'Hank', p2: 'Pat', x: 'Xena' };

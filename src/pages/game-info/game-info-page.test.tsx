@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
-import { GameInfoPagePaused } from '@/bloc/game-info/game-info-state';
+import { GameInfoPageLoaded, GameInfoPagePaused } from '@/bloc/game-info/game-info-state';
+import { pageRoute } from '@/platform/ui';
+import { GameInfoPage } from './game-info-page';
 import { GameInfoFailureMessage } from '@/bloc/game-info/game-info-state';
 import { stamp, T0 } from '@/entities/test-fixtures';
 import { Game } from '@/entities/game';
@@ -10,6 +12,9 @@ import type { JsonMap } from '@/utilities/document-reader';
 import { setCreateMatchPage } from './game-host-actions';
 import { closeAll, flush, openGameInfo, raceDocument, scoreDocument } from './game-info-page-test-support';
 import { SCORE_CARD_NOT_FOUND } from './start-controls';
+
+// Each test renders the whole app and waits out single-tap windows and page transitions.
+vi.setConfig({ testTimeout: 20_000 });
 
 afterEach(async () => {
   cleanup();
@@ -249,8 +254,8 @@ describe('the host’s actions', () => {
     expect(edited).not.toBe((shown as unknown as { game: unknown }).game);
     edited.gameName = 'Abandoned edit';
     act(() => page.navigator.pop());
-    await flush();
-    expect(await screen.findByText('Friday race')).toBeTruthy();
+    await vi.waitFor(() => expect(screen.queryByText('creation page true')).toBeNull());
+    expect(screen.getAllByText('Friday race').length).toBeGreaterThan(0);
     expect(screen.queryByText('Abandoned edit')).toBeNull();
   });
 
@@ -268,6 +273,27 @@ describe('the page frame', () => {
     fireEvent.click(screen.getByLabelText('back'));
     await vi.waitFor(() => expect(screen.queryByTestId('game-play-view')).toBeNull());
     expect(page.services.blocs.gameInfoBloc.state).toBeInstanceOf(GameInfoPagePaused);
+  });
+
+  test('from two routes deep the back arrow returns two routes', async () => {
+    const page = await openGameInfo('h');
+    await screen.findByTestId('game-play-view');
+    act(() => void page.navigator.push(pageRoute(() => <p>a page above</p>)));
+    act(() => void page.navigator.push(pageRoute(() => <GameInfoPage />)));
+    await flush();
+    const back = screen.getAllByLabelText('back').at(-1)!;
+    fireEvent.click(back);
+    await vi.waitFor(() => expect(page.navigator.currentEntries.filter((e) => !e.leaving)).toHaveLength(2));
+  });
+
+  test('the phone’s or browser’s back button only pops the page', async () => {
+    const page = await openGameInfo('h');
+    await screen.findByTestId('game-play-view');
+    await act(async () => {
+      await page.navigator.maybePop();
+    });
+    await vi.waitFor(() => expect(screen.queryByTestId('game-play-view')).toBeNull());
+    expect(page.services.blocs.gameInfoBloc.state).toBeInstanceOf(GameInfoPageLoaded);
   });
 
   test('a 3 Ball score card lookup that fails says so', async () => {
