@@ -75,7 +75,11 @@ function CurrentPicture({ onLibrary }: { onLibrary: () => void }) {
   const url = profile?.pictureUrl;
   if (url) {
     return (
-      <ButtonBase aria-label="Account picture" onClick={onLibrary} style={{ display: 'block', width: '100%' }}>
+      <ButtonBase
+        aria-label="Account picture"
+        onClick={onLibrary}
+        style={{ display: 'block', width: '100%' }}
+      >
         <img
           src={url}
           alt=""

@@ -31,7 +31,10 @@ vi.mock('react-easy-crop', () => ({
   },
 }));
 vi.mock('./crop-picture', () => ({
-  cropToPng: vi.fn(async (picture: Blob) => new Blob([await picture.arrayBuffer(), new Uint8Array([9])], { type: 'image/png' })),
+  cropToPng: vi.fn(
+    async (picture: Blob) =>
+      new Blob([await picture.arrayBuffer(), new Uint8Array([9])], { type: 'image/png' }),
+  ),
 }));
 
 /** Lets the test release the storage's progress reports one by one. */
@@ -98,7 +101,10 @@ async function homeApp(options: { pictureUrl?: string; controlledUpload?: boolea
   });
   render(
     <CameraProvider camera={camera}>
-      <PelmoraApp services={services} environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }} />
+      <PelmoraApp
+        services={services}
+        environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }}
+      />
     </CameraProvider>,
   );
   await flush();
@@ -129,7 +135,11 @@ async function pickFromLibrary(picture: Blob = PNG()) {
 
 const storedObjects = () => [...(services.memory.backend.storage as MemoryFileStorage).objects.keys()];
 const storedUser = async () =>
-  (await services.memory.backend.store.getDoc(services.memory.backend.store.doc(CollectionNames.users, 'pat'))).data();
+  (
+    await services.memory.backend.store.getDoc(
+      services.memory.backend.store.doc(CollectionNames.users, 'pat'),
+    )
+  ).data();
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -294,35 +304,38 @@ describe('the upload', () => {
     ['the download address', [] as string[]],
     ['the account write', ['user']],
     ['the profile write', ['user', 'profile']],
-  ])('a failure at %s: "Account Picture could not be uploaded.", no ResumeApp, the page stays', async (step, written) => {
-    await homeApp();
-    const { userRepository, userProfileRepository } = services.repositories;
-    const boom = new Error('offline');
-    if (step === 'the download address')
-      vi.spyOn(services.memory.backend.storage, 'getDownloadURL').mockRejectedValue(boom);
-    if (step === 'the account write')
-      vi.mocked(userRepository.updateUser).mockImplementation(async () => {
-        log.push('user');
-        throw boom;
-      });
-    if (step === 'the profile write')
-      vi.mocked(userProfileRepository.updateUserProfile).mockImplementation(async () => {
-        log.push('profile');
-        throw boom;
-      });
-    await openFromDrawer();
-    await screen.findByRole('button', { name: 'Photo library' });
-    await pickFromLibrary();
-    fireEvent.click(screen.getByText('Upload'));
-    expect(await screen.findByText('Account Picture could not be uploaded.')).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 1200));
-    expect(log).toEqual(written);
-    expect(screen.getByText('ACCOUNT PICTURE')).toBeTruthy();
-    // The signed-in records hold only what was stored.
-    const state = services.blocs.authenticationBloc.state;
-    expect(state.currentUserProfile?.pictureUrl).toBe('');
-    if (step !== 'the profile write') expect(state.currentUser?.pictureUrl).toBe('');
-  });
+  ])(
+    'a failure at %s: "Account Picture could not be uploaded.", no ResumeApp, the page stays',
+    async (step, written) => {
+      await homeApp();
+      const { userRepository, userProfileRepository } = services.repositories;
+      const boom = new Error('offline');
+      if (step === 'the download address')
+        vi.spyOn(services.memory.backend.storage, 'getDownloadURL').mockRejectedValue(boom);
+      if (step === 'the account write')
+        vi.mocked(userRepository.updateUser).mockImplementation(async () => {
+          log.push('user');
+          throw boom;
+        });
+      if (step === 'the profile write')
+        vi.mocked(userProfileRepository.updateUserProfile).mockImplementation(async () => {
+          log.push('profile');
+          throw boom;
+        });
+      await openFromDrawer();
+      await screen.findByRole('button', { name: 'Photo library' });
+      await pickFromLibrary();
+      fireEvent.click(screen.getByText('Upload'));
+      expect(await screen.findByText('Account Picture could not be uploaded.')).toBeTruthy();
+      await new Promise((r) => setTimeout(r, 1200));
+      expect(log).toEqual(written);
+      expect(screen.getByText('ACCOUNT PICTURE')).toBeTruthy();
+      // The signed-in records hold only what was stored.
+      const state = services.blocs.authenticationBloc.state;
+      expect(state.currentUserProfile?.pictureUrl).toBe('');
+      if (step !== 'the profile write') expect(state.currentUser?.pictureUrl).toBe('');
+    },
+  );
 
   test('a page left during the transfer records and shows nothing', async () => {
     await openPage({ controlledUpload: true });

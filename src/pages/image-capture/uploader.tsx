@@ -10,10 +10,7 @@ import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { ResumeApp } from '@/bloc/authentication/authentication-event';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
-import {
-  IUserRepository,
-  type PictureUpload,
-} from '@/data/repositories/user-repository-interface';
+import { IUserRepository, type PictureUpload } from '@/data/repositories/user-repository-interface';
 import { useBloc, useRepository } from '@/platform/bloc/react';
 import type { UploadProgress } from '@/platform/storage';
 import { useNavigator, useRouteId, type ScaffoldHandle } from '@/platform/ui';
@@ -29,7 +26,10 @@ export function progressText(progress: Pick<UploadProgress, 'bytesTransferred' |
   return `${(progressFraction(progress) * 100).toFixed(2)} %`;
 }
 
-function progressFraction({ bytesTransferred, totalBytes }: Pick<UploadProgress, 'bytesTransferred' | 'totalBytes'>) {
+function progressFraction({
+  bytesTransferred,
+  totalBytes,
+}: Pick<UploadProgress, 'bytesTransferred' | 'totalBytes'>) {
   return totalBytes > 0 ? bytesTransferred / totalBytes : 0;
 }
 
@@ -96,7 +96,11 @@ export function Uploader({ scaffoldKey, file }: UploaderProps) {
   if (!upload) {
     return (
       <div style={{ padding: '16px 20px' }}>
-        <SimpleButton text="Upload" highlighted onTap={() => setUpload(userRepository.uploadUserPicture(file))} />
+        <SimpleButton
+          text="Upload"
+          highlighted
+          onTap={() => setUpload(userRepository.uploadUserPicture(file))}
+        />
       </div>
     );
   }
@@ -104,7 +108,9 @@ export function Uploader({ scaffoldKey, file }: UploaderProps) {
   const text = { color: cssColor(ApplicationTheme.current.titleText), textAlign: 'center' as const };
   const iconColour = cssColor(ApplicationTheme.current.primaryColor);
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '16px 20px' }}>
+    <div
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '16px 20px' }}
+    >
       {progress.state === 'success' && <div style={text}>Image uploaded!</div>}
       {progress.state === 'running' && (
         <IconButton aria-label="Pause upload" onClick={() => upload.pause()} style={{ color: iconColour }}>

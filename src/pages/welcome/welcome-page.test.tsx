@@ -27,8 +27,7 @@ describe('WelcomePage buttons', () => {
     expect(button(WelcomeKeys.appleButton)).toBeNull();
     expect(button(WelcomeKeys.googleButton)?.textContent).toBe('Sign in with Google');
     expect(button(WelcomeKeys.emailButton)?.textContent).toContain('Sign in');
-    // The account creation page is not part of the app yet.
-    expect(button(WelcomeKeys.signUpButton)).toBeNull();
+    expect(button(WelcomeKeys.signUpButton)?.textContent).toContain('Sign up');
     expect(screen.getByText('Welcome to Pelmora')).toBeTruthy();
     expect(screen.getByText('The world’s premier pool community')).toBeTruthy();
     expect(screen.getByText(/By continuing, you acknowledge/)).toBeTruthy();
@@ -38,7 +37,20 @@ describe('WelcomePage buttons', () => {
     world.render('ios');
     expect(screen.getByRole('img', { name: 'Sign in with Apple' })).toBeTruthy();
     const keys = screen.getAllByTestId(/__welcomePage/).map((b) => b.dataset.testid);
-    expect(keys).toEqual([WelcomeKeys.appleButton, WelcomeKeys.googleButton, WelcomeKeys.emailButton]);
+    expect(keys).toEqual([
+      WelcomeKeys.appleButton,
+      WelcomeKeys.googleButton,
+      WelcomeKeys.signUpButton,
+      WelcomeKeys.emailButton,
+    ]);
+  });
+
+  it('"Sign up" opens the account creation page above the first route', async () => {
+    const user = userEvent.setup();
+    world.render();
+    await user.click(button(WelcomeKeys.signUpButton)!);
+    expect(await screen.findByText('CREATE NEW ACCOUNT')).toBeTruthy();
+    expect(world.routes).toEqual(['/', 'CreateAccountPage']);
   });
 
   it('"Sign in" opens the sign-in page above the first route', async () => {

@@ -1,11 +1,12 @@
-// The first screen of a player who is not signed in: provider sign-ins go to the sign-in machine, the e-mail
-// sign-in page is pushed above. What follows a sign-in is the machines' business.
+// The first screen of a player who is not signed in: provider sign-ins go to the sign-in machine, the account
+// creation and e-mail sign-in pages are pushed above. What follows a sign-in is the machines' business.
 import { LoginBloc } from '@/bloc/login/login-bloc';
 import { LoginWithApplePressed, LoginWithGooglePressed } from '@/bloc/login/login-event';
 import { useBloc } from '@/platform/bloc/react';
 import { useNavigator } from '@/platform/ui/navigator';
 import { pageRoute } from '@/platform/ui/route';
 import { useUiPlatform } from '@/platform/ui/environment';
+import { CREATE_ACCOUNT_PAGE_NAME, CreateAccountPage } from '@/pages/create-account/create-account-page';
 import { SignInPage } from '@/pages/sign-in/sign-in-page';
 import { WelcomeView } from './welcome-view';
 
@@ -19,7 +20,7 @@ export interface WelcomePageProps {
   onDone?: () => void;
 }
 
-export function WelcomePage(_props: WelcomePageProps) {
+export function WelcomePage({ onDone }: WelcomePageProps) {
   const loginBloc = useBloc(LoginBloc);
   const navigator = useNavigator();
   const platform = useUiPlatform();
@@ -28,6 +29,13 @@ export function WelcomePage(_props: WelcomePageProps) {
       showApple={platform === 'ios'}
       onApple={() => loginBloc.add(new LoginWithApplePressed())}
       onGoogle={() => loginBloc.add(new LoginWithGooglePressed())}
+      onSignUp={() =>
+        void navigator.push(
+          pageRoute(() => <CreateAccountPage onDone={() => onDone?.()} />, {
+            name: CREATE_ACCOUNT_PAGE_NAME,
+          }),
+        )
+      }
       onSignIn={() => void navigator.push(pageRoute(() => <SignInPage />, { name: SIGN_IN_PAGE_NAME }))}
     />
   );

@@ -2,6 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Person from '@mui/icons-material/Person';
+import PersonAdd from '@mui/icons-material/PersonAdd';
 import { AssetPicture } from '@/components/common/asset-picture';
 import { useSingleTap } from '@/platform/ui/single-tap';
 import { ApplicationTheme } from '@/theme/application-theme';
@@ -23,6 +24,7 @@ export interface WelcomeViewProps {
   showApple: boolean;
   onApple: () => void;
   onGoogle: () => void;
+  onSignUp: () => void;
   onSignIn: () => void;
 }
 
@@ -67,7 +69,7 @@ function AppleButton({ onTap }: { onTap: () => void }) {
   );
 }
 
-export function WelcomeView({ showApple, onApple, onGoogle, onSignIn }: WelcomeViewProps) {
+export function WelcomeView({ showApple, onApple, onGoogle, onSignUp, onSignIn }: WelcomeViewProps) {
   const primary = cssColor(ApplicationTheme.current.primaryColor);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: LIGHT_SURFACE }}>
@@ -93,6 +95,10 @@ export function WelcomeView({ showApple, onApple, onGoogle, onSignIn }: WelcomeV
           </span>
         </LightButton>
         <div style={{ width: 300, display: 'flex', gap: 20 }}>
+          <LightButton testId={WelcomeKeys.signUpButton} onTap={onSignUp} style={{ flex: 1, gap: 10 }}>
+            <PersonAdd style={{ color: primary }} />
+            <span style={{ color: BLACK, fontSize: 16 }}>Sign up</span>
+          </LightButton>
           <LightButton testId={WelcomeKeys.emailButton} onTap={onSignIn} style={{ flex: 1, gap: 20 }}>
             <span style={{ color: BLACK, fontSize: 16 }}>Sign in</span>
             <Person style={{ color: primary }} />
