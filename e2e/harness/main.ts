@@ -217,27 +217,6 @@ const harness = {
     await new GameInviteRepository(store).updateGameInvite(invite);
     return game.gameId!;
   },
-
-  /** Signs up a player whose account and profile have no home pool hall and no position yet; stays signed in. */
-  async createHomelessPlayer(email: string, password: string, nickname: string): Promise<string> {
-    const id = (await auth.createUserWithEmailAndPassword(email, password)).user.uid;
-    const user = new User(id, email);
-    user.nickname = nickname;
-    await store.setDoc(store.doc(CollectionNames.users, id), user.toJson());
-    const profile = new UserProfile(id, nickname, '', PlayerAbilityEnum.OPEN, null);
-    await new UserProfileRepository(store).updateUserProfile(profile, false);
-    return id;
-  },
-
-  /** Moves the signed-in player's home pool hall (account and profile) and profile position to a place. */
-  async moveHome(name: string, latitude: number, longitude: number): Promise<void> {
-    const home = new Address(name, name, '', '', '', `place-${name}`, latitude, longitude);
-    await store.updateDoc(store.doc(CollectionNames.users, uid()), { homeLocation: home.toJson() });
-    await new UserProfileRepository(store).updateUserProfileByKeyValue(
-      { homeLocation: home.toJson(), position: home.position },
-      uid(),
-    );
-  },
 };
 
 declare global {

@@ -64,14 +64,16 @@ export function NewsfeedPost() {
       data-testid="newsfeed-post"
       sx={{ height: 60, display: 'flex', alignItems: 'center', px: '8px', boxSizing: 'border-box' }}
     >
-      <AccountPicture
-        url={user?.pictureUrl}
-        size={40}
-        radius={40}
-        shadowColor={ApplicationTheme.current.primaryColor}
-        shadowBlurRadius={0}
-      />
-      <Box sx={{ width: 7 }} />
+      <Box sx={{ flexShrink: 0 }}>
+        <AccountPicture
+          url={user?.pictureUrl}
+          size={40}
+          radius={40}
+          shadowColor={ApplicationTheme.current.primaryColor}
+          shadowBlurRadius={0}
+        />
+      </Box>
+      <Box sx={{ width: 7, flexShrink: 0 }} />
       <TextField
         value={text}
         onChange={(e) => setText(e.target.value.slice(0, POST_MAX_LENGTH))}
@@ -88,7 +90,7 @@ export function NewsfeedPost() {
           },
         }}
       />
-      <Box sx={{ width: 7 }} />
+      <Box sx={{ width: 7, flexShrink: 0 }} />
       <FeedButton text="POST" onTap={post} height={40} />
     </Box>
   );

@@ -33,7 +33,9 @@ export function PelmoraRankingButton() {
           overflow: 'hidden',
         }}
       >
-        {picture && <img src={picture} alt="" style={{ display: 'block', maxWidth: '100%', height: 'auto' }} />}
+        {picture && (
+          <img src={picture} alt="" style={{ display: 'block', maxWidth: '100%', maxHeight: 140, height: 'auto' }} />
+        )}
       </Box>
     </SingleTapArea>
   );

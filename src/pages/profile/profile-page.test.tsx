@@ -78,7 +78,7 @@ describe('the profile page', () => {
     ]);
     const matches = screen.getByTestId('chart-Matches');
     await vi.waitFor(() => expect(within(matches).getByText('Total: 3')).toBeTruthy());
-    expect(screen.getByLabelText('Pelmora Ranking')).toBeTruthy();
+    expect(screen.getAllByLabelText('Pelmora Ranking').at(-1)!).toBeTruthy();
   });
 
   test('a player without a place reads NA', async () => {
@@ -115,7 +115,7 @@ describe('the statistics dialog', () => {
       await putRow(store, M, ME, 0.004);
     });
     expect(within(header()).getByText('Rank').nextSibling?.textContent).toBe('2');
-    await singleTap(screen.getByLabelText('Pelmora Ranking'));
+    await singleTap(screen.getAllByLabelText('Pelmora Ranking').at(-1)!);
     await screen.findByText('Ola');
     await singleTap(screen.getByLabelText('statistics of ola'));
     const dialog = await screen.findByRole('dialog');

@@ -1,7 +1,7 @@
 // The horizontal bar chart of one statistics series. Loaded only when a statistics block first shows a chart,
 // so the chart library stays out of the first screen's code.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Bar, BarChart, Cell, LabelList, XAxis, YAxis } from 'recharts';
+import { Bar, BarChart, XAxis, YAxis } from 'recharts';
 import type { ChartRgb, LeaderboardStatisticsBarSeries } from '@/bloc/statistics/statistics-chart';
 import { isDarkTheme } from '@/theme/decorations';
 
@@ -17,31 +17,39 @@ const LABEL_FONT = 12;
 // Wide enough for the longest bar text at the label size.
 const charWidth = LABEL_FONT * 0.6;
 
-interface LabelProps {
-  x?: number | string;
-  y?: number | string;
-  width?: number | string;
-  height?: number | string;
-  value?: number | string;
+interface BarShapeProps {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+  payload?: { text?: string };
 }
 
-/** The bar's text: inside the bar when it fits, just past its end otherwise. */
-function BarText({ x = 0, y = 0, width = 0, height = 0, value }: LabelProps) {
-  const text = String(value ?? '');
-  const [left, top, long, thick] = [x, y, width, height].map(Number);
-  const fits = text.length * charWidth + 12 <= long;
-  const outside = isDarkTheme() ? '#ffffff' : '#000000';
-  return (
-    <text
-      x={fits ? left + 6 : left + long + 6}
-      y={top + thick / 2}
-      dominantBaseline="central"
-      fontSize={LABEL_FONT}
-      fill={fits ? '#ffffff' : outside}
-    >
-      {text}
-    </text>
-  );
+/**
+ * One bar with its text: inside the bar when it fits, just past its end otherwise. Drawn as one shape so a bar
+ * of 0 still shows its text.
+ */
+function makeBarShape(fill: string, stroke: string) {
+  return function BarShape({ x = 0, y = 0, width = 0, height = 0, payload }: BarShapeProps) {
+    const text = payload?.text ?? '';
+    const long = Math.max(0, width);
+    const fits = text.length * charWidth + 12 <= long;
+    const outside = isDarkTheme() ? '#ffffff' : '#000000';
+    return (
+      <g>
+        {long > 0 && <rect x={x} y={y} width={long} height={height} fill={fill} stroke={stroke} />}
+        <text
+          x={fits ? x + 6 : x + long + 6}
+          y={y + height / 2}
+          dominantBaseline="central"
+          fontSize={LABEL_FONT}
+          fill={fits ? '#ffffff' : outside}
+        >
+          {text}
+        </text>
+      </g>
+    );
+  };
 }
 
 function useWidth() {
@@ -82,12 +90,12 @@ export function StatisticsBarChart({ series, height }: StatisticsBarChartProps) 
       >
         <XAxis type="number" hide domain={[0, max]} />
         <YAxis type="category" dataKey="category" hide />
-        <Bar dataKey="value" isAnimationActive="auto" animationDuration={300} stroke={rgb(series.barColor.darker)}>
-          {data.map((d) => (
-            <Cell key={d.category} fill={rgb(series.barColor)} />
-          ))}
-          <LabelList dataKey="text" content={(props) => <BarText {...(props as LabelProps)} />} />
-        </Bar>
+        <Bar
+          dataKey="value"
+          isAnimationActive="auto"
+          animationDuration={300}
+          shape={makeBarShape(rgb(series.barColor), rgb(series.barColor.darker))}
+        />
       </BarChart>
     </div>
   );
