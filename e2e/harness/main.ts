@@ -6,6 +6,7 @@ import { Game } from '../../src/entities/game';
 import { GameInvite } from '../../src/entities/game-invite';
 import { User } from '../../src/entities/user';
 import { UserProfile } from '../../src/entities/user-profile';
+import { UserPost } from '../../src/entities/user-post';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { UserProfileRepository } from '../../src/data/repositories/user-profile-repository';
 import { GameInviteRepository } from '../../src/data/repositories/game-invite-repository';
@@ -216,6 +217,51 @@ const harness = {
     const invite = GameInvite.user(game.gameId, name, uid(), inviteeId, inviteeName);
     await new GameInviteRepository(store).updateGameInvite(invite);
     return game.gameId!;
+  },
+
+  /** Signs up a player whose account and profile have no home pool hall and no position yet; stays signed in. */
+  async createHomelessPlayer(email: string, password: string, nickname: string): Promise<string> {
+    const id = (await auth.createUserWithEmailAndPassword(email, password)).user.uid;
+    const user = new User(id, email);
+    user.nickname = nickname;
+    await store.setDoc(store.doc(CollectionNames.users, id), user.toJson());
+    const profile = new UserProfile(id, nickname, '', PlayerAbilityEnum.OPEN, null);
+    await new UserProfileRepository(store).updateUserProfile(profile, false);
+    return id;
+  },
+
+  /** Moves the signed-in player's home pool hall (account and profile) and profile position to a place. */
+  async moveHome(name: string, latitude: number, longitude: number): Promise<void> {
+    const home = new Address(name, name, '', '', '', `place-${name}`, latitude, longitude);
+    await store.updateDoc(store.doc(CollectionNames.users, uid()), { homeLocation: home.toJson() });
+    await new UserProfileRepository(store).updateUserProfileByKeyValue(
+      { homeLocation: home.toJson(), position: home.position },
+      uid(),
+    );
+  },
+
+  /** Hosts an open race of the signed-in player at a pool hall at this position, tomorrow. */
+  async hostOpenMatchAt(name: string, hostName: string, latitude: number, longitude: number): Promise<string> {
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Nine_Ball;
+    game.gameLocation = new Address('Casper Cues', '1 Rail Road, Casper', '', '', '', 'place-casper', latitude, longitude);
+    game.gameDateTime = new Date(Date.now() + 86_400_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    return game.gameId!;
+  },
+
+  /** Writes `count` posts of the signed-in player, one minute apart, the newest now. */
+  async writePosts(count: number, nickname: string): Promise<void> {
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < count; i++) {
+      const post = new UserPost(uid(), nickname, '', `Post ${i + 1} of ${count}`, 40.71, -74.0);
+      post.createDate = new Date(Date.now() - (count - i) * 60_000);
+      writes.push(store.setDoc(store.doc(CollectionNames.userPosts, post.userPostId!), post.toJson()));
+    }
+    await Promise.all(writes);
   },
 };
 
