@@ -11,7 +11,7 @@ import { CollectionNames } from '../../src/utilities/collection-names';
 import { UserProfileRepository } from '../../src/data/repositories/user-profile-repository';
 import { GameInviteRepository } from '../../src/data/repositories/game-invite-repository';
 import { GamePlayRepository } from '../../src/data/repositories/game-play-repository';
-import { GameTypeEnum, PlayerAbilityEnum } from '../../src/models/enums';
+import { GamePlayStatusEnum, GameTypeEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { FCMessage } from '../../src/models/fc-message';
 import { FCMSend } from '../../src/models/fcm-send';
 import { Notification } from '../../src/models/notification';
@@ -262,6 +262,46 @@ const harness = {
       writes.push(store.setDoc(store.doc(CollectionNames.userPosts, post.userPostId!), post.toJson()));
     }
     await Promise.all(writes);
+  },
+
+  /**
+   * Hosts a Ready 3 Ball match of the signed-in player (participant one) against the opponent, tomorrow at the
+   * host's home pool hall, with its score record, as the creation form stores a challenge.
+   */
+  async hostReadyThreeBall(
+    name: string,
+    hostName: string,
+    opponentId: string,
+    opponentName: string,
+  ): Promise<string> {
+    const host = User.fromJson(
+      (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
+    );
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Three_Ball;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() + 86_400_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    game.participantTwoId = opponentId;
+    game.participantTwoName = opponentName;
+    game.gamePlayStatusEnum = GamePlayStatusEnum.Ready;
+    await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    await new GamePlayRepository(store).createGamePlay(game);
+    return game.gameId!;
+  },
+
+  /** The stored match's status and both score lists. */
+  async matchScores(
+    gameId: string,
+  ): Promise<{ status: string | null; one: number[] | null; two: number[] | null }> {
+    const game = await readGame(gameId);
+    return {
+      status: game.gamePlayStatusEnum,
+      one: game.participantOneGameList,
+      two: game.participantTwoGameList,
+    };
   },
 };
 

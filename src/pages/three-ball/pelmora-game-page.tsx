@@ -1,7 +1,11 @@
 // The live 3 Ball page of one match: owns its score-card machine, follows the match and its score record
 // itself, decides when the match is over and says so once.
 import { useEffect, useRef, useState } from 'react';
+import AppBar from '@mui/material/AppBar';
+import DialogActions from '@mui/material/DialogActions';
+import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
@@ -13,7 +17,7 @@ import { streamGamePlay, updateGamePlay } from '@/bloc/game-old/game-play-model'
 import { GameRepository } from '@/bloc/game-old/game-repository';
 import { HeaderImage } from '@/components/common/header-image';
 import { HowToPlayDialog } from '@/components/dialogs';
-import { AlertButton, AlertLayout, useWhileOnTop } from '@/components/dialogs/dialog-parts';
+import { AlertButton, useWhileOnTop } from '@/components/dialogs/dialog-parts';
 import type { Game } from '@/entities/game';
 import type { GamePlay } from '@/entities/game-play';
 import { GamePlayStatusEnum } from '@/models/enums';
@@ -62,11 +66,12 @@ function GameOverDialog({ message }: { message: string }) {
   const navigator = useNavigator();
   const whileOnTop = useWhileOnTop();
   return (
-    <AlertLayout
-      title={message}
-      text=""
-      buttons={<AlertButton label="Ok" onClick={whileOnTop(() => leaveLivePage(navigator))} />}
-    />
+    <>
+      <DialogTitle>{message}</DialogTitle>
+      <DialogActions>
+        <AlertButton label="Ok" onClick={whileOnTop(() => leaveLivePage(navigator))} />
+      </DialogActions>
+    </>
   );
 }
 
@@ -192,25 +197,32 @@ export function PelmoraGamePage({ gameId, gamePlayId }: PelmoraGamePageProps) {
   return (
     <Scaffold
       appBar={
-        <div
-          style={{
-            position: 'relative',
-            height: 56,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            backgroundColor: cssColor(ApplicationTheme.current.backgroundAppBar),
-          }}
+        <AppBar
+          position="static"
+          elevation={0}
+          style={{ backgroundColor: cssColor(ApplicationTheme.current.backgroundAppBar) }}
         >
-          <IconButton
-            aria-label="back"
-            onClick={() => navigator.pop()}
-            style={{ position: 'absolute', left: 4, color: 'white' }}
-          >
-            <ArrowBack sx={{ fontSize: 24 }} />
-          </IconButton>
-          <HeaderImage height={55} />
-        </div>
+          <Toolbar disableGutters style={{ minHeight: 56, height: 56, position: 'relative' }}>
+            <IconButton
+              aria-label="back"
+              onClick={() => navigator.pop()}
+              style={{ color: 'inherit', zIndex: 1 }}
+            >
+              <ArrowBack sx={{ fontSize: 24 }} />
+            </IconButton>
+            <div
+              style={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+              }}
+            >
+              <HeaderImage height={55} />
+            </div>
+          </Toolbar>
+        </AppBar>
       }
       floatingActionButton={
         <IconButton

@@ -52,12 +52,17 @@ describe('whose turn', () => {
     ['a missing list counts as empty', null, [4], { p2: false, h: true, x: false }],
     ['two entries', [3], [4], { p2: true, h: false, x: false }],
     ['five entries', [3, 3], [4, 4, 4], { p2: false, h: true, x: false }],
+    ['all six entries: nobody', [3, 3, 3], [4, 4, 4], { p2: false, h: false, x: false }],
   ] as const)('%s', (_name, one, two, turns) => {
     const game = match(one ? [...one] : null, two ? [...two] : null);
     expect({ p2: isUsersTurn(game, 'p2'), h: isUsersTurn(game, 'h'), x: isUsersTurn(game, 'x') }).toEqual(
       turns,
     );
   });
+});
+
+test('a forfeited match is nobody`s turn', () => {
+  expect(isUsersTurn(match([3], [4, 4], GamePlayStatusEnum.Completed), 'p2')).toBe(false);
 });
 
 describe('the game-over dialog', () => {

@@ -36,10 +36,15 @@ export function isParticipant(game: Game, userId: string | null): boolean {
   return userId !== null && (userId === game.participantOneId || userId === game.participantTwoId);
 }
 
-/** An even number of entries (zero included) is participant two's turn, an odd one participant one's. */
+/**
+ * An even number of entries (zero included) is participant two's turn, an odd one participant one's. Once
+ * participant one has played all innings, or the match is over, it is nobody's.
+ */
 export function isUsersTurn(game: Game, userId: string | null): boolean {
-  if (userId === null) return false;
-  const even = entriesOf(game).all % 2 === 0;
+  if (userId === null || game.statusIsOver) return false;
+  const { one, all } = entriesOf(game);
+  if (one >= INNINGS) return false;
+  const even = all % 2 === 0;
   return even ? userId === game.participantTwoId : userId === game.participantOneId;
 }
 

@@ -1,0 +1,168 @@
+// Two players on two phones play a 3 Ball match live on the local backend: each opens it from the games page
+// through the match detail page's "Join Game", they enter all six innings in turn, each turn push reaches the
+// other phone, both see the same result, and the match is stored Completed with both lists.
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { launchBrowser, phoneContext, screenshotPath } from './browser';
+import { startHarness, type HarnessServer } from './harness';
+
+let browser: Browser;
+let harness: HarnessServer;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
+});
+afterAll(async () => {
+  for (const c of contexts) await c.close();
+  await browser?.close();
+  await harness?.close();
+});
+
+const PASSWORD = 'secret-pass';
+const TURN = "It's your turn to play 3 Ball";
+const MATCH = 'Friday 3 Ball';
+
+/** Lets the transitions on screen (pages, dialogs, snack bars) finish before a screenshot. */
+const settled = (page: Page) => page.waitForTimeout(700);
+
+async function newPage(errors: string[]): Promise<Page> {
+  const context = await phoneContext(browser);
+  contexts.push(context);
+  const page = await context.newPage();
+  page.on('pageerror', (e) => errors.push(String(e)));
+  return page;
+}
+
+async function signIn(page: Page, backendUrl: string, email: string): Promise<void> {
+  await page.goto(backendUrl);
+  await page.getByText('Sign in', { exact: true }).click();
+  await page.getByText('LOG IN').waitFor();
+  await page.getByRole('textbox', { name: /mail/i }).fill(email);
+  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await page.getByText('LOG IN').click();
+  await page.getByLabel('menu').waitFor();
+}
+
+let shot = 0;
+async function snap(page: Page, name: string): Promise<void> {
+  await settled(page);
+  shot += 1;
+  await page.screenshot({ path: screenshotPath(`three-ball-${String(shot).padStart(2, '0')}-${name}`) });
+}
+
+/** Taps a single-tap target and waits out its window. */
+async function tap(page: Page, target: Locator): Promise<void> {
+  await target.click();
+  await page.waitForTimeout(400);
+}
+
+const scoreCard = (page: Page) => page.getByTestId('score-card');
+const submit = (page: Page) => scoreCard(page).getByRole('button', { name: 'Submit' });
+
+/** From the home page: the drawer's "Games", the match card, the detail page, "Join Game". */
+async function openLivePage(page: Page, who: string): Promise<void> {
+  await tap(page, page.getByLabel('menu'));
+  await tap(page, page.getByText('Games', { exact: true }));
+  await page.getByText('Current Matches').waitFor();
+  await page.getByText(MATCH).waitFor();
+  await snap(page, `${who}-games-page`);
+  await tap(page, page.getByText(MATCH));
+  await page.getByText('Join Game').waitFor();
+  await snap(page, `${who}-detail-page`);
+  await tap(page, page.getByText('Join Game'));
+  await page.getByRole('table', { name: 'Score board' }).waitFor();
+}
+
+/** Counts the strokes up and submits them. */
+async function enter(page: Page, strokes: number): Promise<void> {
+  await expect.poll(() => submit(page).isEnabled(), { timeout: 10_000 }).toBe(true);
+  for (let i = 0; i < strokes; i++)
+    await tap(page, scoreCard(page).getByRole('button', { name: 'Score up' }));
+  await tap(page, submit(page));
+}
+
+test('two players play a 3 Ball match live from the games page; both see the result; it is stored Completed', async () => {
+  const backendUrl = inject('backendUrl');
+  const run = Date.now().toString(36);
+  const hankEmail = `tb-hank-${run}@example.com`;
+  const patEmail = `tb-pat-${run}@example.com`;
+  const errors: string[] = [];
+
+  // Both accounts and the Ready match through the backend's own routes; the setup page stays signed in as Hank.
+  const setup = await newPage(errors);
+  await setup.goto(harness.pageUrl(backendUrl));
+  await setup.waitForFunction(() => 'harness' in window);
+  const patId = await setup.evaluate(
+    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Pocket Pat'),
+    [patEmail, PASSWORD],
+  );
+  await setup.evaluate(() => window.harness.signOut());
+  await setup.evaluate(
+    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Hustler Hank'),
+    [hankEmail, PASSWORD],
+  );
+  const gameId = await setup.evaluate(
+    ([name, id]) => window.harness.hostReadyThreeBall(name!, 'Hustler Hank', id!, 'Pocket Pat'),
+    [MATCH, patId],
+  );
+
+  const hank = await newPage(errors);
+  const pat = await newPage(errors);
+  await signIn(hank, backendUrl, hankEmail);
+  await signIn(pat, backendUrl, patEmail);
+  // The phones' device connections are open before anything is pushed to them.
+  await hank.waitForTimeout(1000);
+
+  await openLivePage(hank, 'hank');
+  await openLivePage(pat, 'pat');
+  await snap(pat, 'pat-board-start');
+  await snap(hank, 'hank-board-start');
+
+  // Pat opens every inning, Hank closes it: Pat 4 + 5 + 4 = 13, Hank 3 + 4 + 2 = 9.
+  const entries: [Page, Page, number][] = [
+    [pat, hank, 4],
+    [hank, pat, 3],
+    [pat, hank, 5],
+    [hank, pat, 4],
+    [pat, hank, 4],
+  ];
+  for (const [index, [player, other, strokes]] of entries.entries()) {
+    await enter(player, strokes);
+    // The turn push reaches the other phone as the game dialog over the live page.
+    await other.getByText(TURN).waitFor({ timeout: 15_000 });
+    if (index === 0) await snap(other, 'hank-turn-push');
+    await tap(other, other.getByText('CLOSE'));
+    await other.getByText(TURN).waitFor({ state: 'detached' });
+    if (index === 2) {
+      await snap(hank, 'hank-board-mid');
+      await snap(pat, 'pat-board-mid');
+    }
+  }
+  await enter(hank, 2);
+
+  // Both phones: the same result; Pat also gets the result push.
+  const result = 'Game over! Hustler Hank wins!';
+  await hank.getByText(result).waitFor({ timeout: 15_000 });
+  await pat.getByText(result).waitFor({ timeout: 15_000 });
+  await pat.getByText('Game over! Hustler Hank won!').waitFor({ timeout: 15_000 });
+  await snap(hank, 'hank-game-over');
+  await snap(pat, 'pat-result-push');
+  await tap(pat, pat.getByText('CLOSE'));
+  await pat.getByText('Game over! Hustler Hank won!').waitFor({ state: 'detached' });
+  await snap(pat, 'pat-game-over');
+  // The match is over: nobody may submit.
+  expect(await scoreCard(pat).getByRole('button', { name: 'Submit', includeHidden: true }).isEnabled()).toBe(
+    false,
+  );
+
+  await expect
+    .poll(() => setup.evaluate(([id]) => window.harness.matchScores(id!), [gameId]), { timeout: 10_000 })
+    .toEqual({ status: 'Completed', one: [3, 4, 2], two: [4, 5, 4] });
+
+  // Ok leaves the live page and the detail page beneath: the games page again.
+  await tap(hank, hank.getByText('Ok'));
+  await hank.getByText('Current Matches').waitFor();
+  await snap(hank, 'hank-after-ok');
+  expect(errors).toEqual([]);
+}, 240_000);
