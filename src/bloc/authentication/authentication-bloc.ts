@@ -193,6 +193,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
         throw new AccountCreationError('The profile could not be saved.');
       }
       const profile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
+      // The new account is signed in: the home page waits on the app information until it hears so.
+      this.appBloc.add(new AppIsLoaded());
       emit(new AuthenticationUserCreated(user, profile));
       emit(new Authenticated(user, profile));
     } catch (error) {

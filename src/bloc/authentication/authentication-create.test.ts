@@ -60,6 +60,15 @@ async function create(event: CreateUserFromEmail): Promise<void> {
 const uid = () => world.auth.currentUser!.uid;
 
 describe('AuthenticationBloc: creating an account', () => {
+  test('a created account tells the app information machine, which the home page waits on; a refused one does not', async () => {
+    world.auth.addAccount('taken@example.com', PASSWORD, { uid: 'taken' });
+    await create(form({ email: 'taken@example.com' }));
+    expect(kinds()).toEqual(['AuthenticationError']);
+    expect(SignInWorld.sent(world.appEvents)).toEqual([]);
+    await create(form({}));
+    expect(SignInWorld.sent(world.appEvents)).toEqual(['AppIsLoaded']);
+  });
+
   test('account and profile documents, then UserCreated and Authenticated with the same records', async () => {
     await create(form({}));
     expect(kinds()).toEqual(['AuthenticationUserCreated', 'Authenticated']);
