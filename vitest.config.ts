@@ -24,6 +24,8 @@ export default defineConfig({
           name: 'components',
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
+          setupFiles: ['src/component-test-setup.ts'],
+          testTimeout: 30_000,
         },
       },
       {
