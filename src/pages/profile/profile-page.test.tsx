@@ -65,6 +65,8 @@ describe('the profile page', () => {
     });
     expect(within(header()).getByText('Rank').nextSibling?.textContent).toBe('2');
     expect(within(header()).getByText('Ability').nextSibling?.textContent).toBe('B');
+    // The own picture opens the account picture page.
+    expect(within(header()).getByRole('button', { name: 'player picture' })).toBeTruthy();
     const month = currentMonthName();
     expect(screen.getByText(`Matches (${month})`)).toBeTruthy();
     expect(screen.getByText(`Games (${month})`)).toBeTruthy();
@@ -123,6 +125,8 @@ describe('the statistics dialog', () => {
     const inDialog = within(dialog).getByTestId('profile-header');
     expect(within(inDialog).getByText('Rank').nextSibling?.textContent).toBe('1');
     expect(within(dialog).queryByLabelText('Pelmora Ranking')).toBeNull();
+    // Another player's picture takes no taps.
+    expect(within(inDialog).queryByLabelText('player picture')).toBeNull();
     fireEvent.click(within(dialog).getByText('CLOSE'));
     await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     // Back on the profile page beneath the leaderboard: still the player's own rank.
