@@ -12,7 +12,7 @@ import {
   type AuthenticationState,
 } from '../authentication/authentication-state';
 import { GameListBloc } from './game-list-bloc';
-import { LoadGameList } from './game-list-event';
+import { LoadGameList, UpdateGameList } from './game-list-event';
 import { GameListInitial, GameListLoaded, type GameListState } from './game-list-state';
 
 let store: MemoryDocumentStore;
@@ -91,7 +91,7 @@ describe('the player`s game list', () => {
     expect(states).toHaveLength(3);
   });
 
-  test('the same matches in the same order after a status change give no new state', async () => {
+  test('a status change of a listed match gives a new list; the same delivery again gives none', async () => {
     await seedUmasMatches();
     signIn('u');
     await load();
@@ -101,8 +101,11 @@ describe('the player`s game list', () => {
     });
     await settle();
     expect(updates()).toBe(2);
-    expect(bloc.state).toBe(before);
-    expect(states).toHaveLength(1);
+    expect(bloc.state).not.toBe(before);
+    expect(states).toHaveLength(2);
+    bloc.add(new UpdateGameList((bloc.state as GameListLoaded).games));
+    await settle();
+    expect(states).toHaveLength(2);
   });
 
   test('a refresh replaces the subscription: one update per later delivery', async () => {

@@ -13,7 +13,8 @@ export class GameListInitial extends GameListState {}
 
 /**
  * The player's matches as participant one, participant two and host, in that order. Equal lists hold the same
- * matches in the same order (a match by its id and creation date), whatever changed inside them.
+ * matches in the same order with the same status and last change: a match that finished must move to the previous
+ * matches, so a delivery where only a status changed is a new list.
  */
 export class GameListLoaded extends GameListState {
   constructor(readonly games: readonly Game[]) {
@@ -21,7 +22,7 @@ export class GameListLoaded extends GameListState {
   }
 
   override get props(): readonly unknown[] {
-    return [this.games];
+    return this.games.flatMap((g) => [g, g.gamePlayStatusEnum, g.updateDate?.getTime() ?? null]);
   }
 
   override toString(): string {
