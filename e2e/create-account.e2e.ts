@@ -47,6 +47,9 @@ test('a visitor signs up, is told an address is taken, creates the account and u
 
   const app = await newPage(errors);
   await app.goto(backendUrl);
+  await app.getByText('Sign up', { exact: true }).waitFor();
+  await settled(app);
+  await app.screenshot({ path: screenshotPath('create-account-0-welcome') });
   await app.getByText('Sign up', { exact: true }).click();
   await app.getByText('CREATE NEW ACCOUNT').waitFor();
   await settled(app);
@@ -74,7 +77,10 @@ test('a visitor signs up, is told an address is taken, creates the account and u
   await search.getByLabel('Start typing address...').fill('corner');
   await settled(app);
   await app.screenshot({ path: screenshotPath('create-account-3-places-search') });
-  await search.getByText(/Corner Pocket/).first().click();
+  await search
+    .getByText(/Corner Pocket/)
+    .first()
+    .click();
   await search.waitFor({ state: 'detached' });
   await app.getByAltText('Map').first().waitFor();
   await settled(app);

@@ -45,6 +45,7 @@ function CreateAccountButton({ onTap }: { onTap: () => void }) {
         borderRadius: 10,
         height: 50,
         minWidth: 'calc(100% - 40px)',
+        fontFamily: theme.fontName,
         fontWeight: 600,
         fontSize: 14,
       }}

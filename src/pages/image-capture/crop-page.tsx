@@ -47,7 +47,7 @@ export function CropPage({ picture }: { picture: Blob }) {
             aria-label="Done"
             disabled={!area || busy}
             onClick={() => void done()}
-            style={{ width: 50, height: 50, color: cssColor(ApplicationTheme.current.primaryColor) }}
+            style={{ width: 50, height: 50, color: cssColor(ApplicationTheme.current.titleText) }}
           >
             <Check style={{ fontSize: 32 }} />
           </IconButton>

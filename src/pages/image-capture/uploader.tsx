@@ -8,7 +8,7 @@ import Pause from '@mui/icons-material/Pause';
 import PlayArrow from '@mui/icons-material/PlayArrow';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { ResumeApp } from '@/bloc/authentication/authentication-event';
-import { SimpleButton } from '@/components/buttons/simple-button';
+import { HIGHLIGHT_FILL, SimpleButton } from '@/components/buttons/simple-button';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
 import { IUserRepository, type PictureUpload } from '@/data/repositories/user-repository-interface';
 import { useBloc, useRepository } from '@/platform/bloc/react';
@@ -106,7 +106,7 @@ export function Uploader({ scaffoldKey, file }: UploaderProps) {
   }
   if (!progress) return null;
   const text = { color: cssColor(ApplicationTheme.current.titleText), textAlign: 'center' as const };
-  const iconColour = cssColor(ApplicationTheme.current.primaryColor);
+  const iconColour = cssColor(ApplicationTheme.current.titleText);
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, padding: '16px 20px' }}
@@ -126,7 +126,13 @@ export function Uploader({ scaffoldKey, file }: UploaderProps) {
       <LinearProgress
         variant="determinate"
         value={progressFraction(progress) * 100}
-        style={{ width: '100%' }}
+        sx={{
+          width: '100%',
+          height: 6,
+          borderRadius: 3,
+          backgroundColor: cssColor(ApplicationTheme.current.disabledColor),
+          '& .MuiLinearProgress-bar': { backgroundColor: cssColor(HIGHLIGHT_FILL) },
+        }}
       />
       <div style={text}>{progressText(progress)}</div>
     </div>
