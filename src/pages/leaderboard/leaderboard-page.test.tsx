@@ -209,6 +209,20 @@ describe('tabs', () => {
   });
 });
 
+describe('the own card', () => {
+  test('"See top players" takes the list back to its top and opens no dialog', async () => {
+    await openBoard(async (memory) => {
+      await board(memory, 3);
+      await putRow(memory.backend.store, M, ME, 0.0001);
+    });
+    list().scrollTop = 800;
+    fireEvent.click(screen.getByLabelText('See top players'));
+    await vi.waitFor(() => expect(list().scrollTop).toBe(0), { timeout: 1500 });
+    await flush();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
 describe('the statistics dialog', () => {
   test('a card opens its player\'s statistics for the board on show', async () => {
     await openBoard(async (memory) => {

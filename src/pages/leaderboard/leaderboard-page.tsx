@@ -18,9 +18,11 @@ const easeIn = (t: number) => t * t * t;
 export function animateToTop(el: HTMLElement, durationMs = TO_TOP_MS): void {
   const from = el.scrollTop;
   if (from === 0) return;
-  const start = performance.now();
+  // Timed from the first frame: a frame's time can precede the moment it was asked for.
+  let start: number | undefined;
   const step = (time: number) => {
-    const t = Math.min(1, (time - start) / durationMs);
+    start ??= time;
+    const t = Math.min(1, Math.max(0, (time - start) / durationMs));
     el.scrollTop = from * (1 - easeIn(t));
     if (t < 1) requestAnimationFrame(step);
   };

@@ -8,6 +8,8 @@ import { closeApps, flush, homeApp, openFromDrawer, putProfile, seedMe, singleTa
 import { Timestamp } from '@/platform/store';
 import { CollectionNames } from '@/utilities/collection-names';
 import { makePosition } from '@/utilities/position';
+import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
+import { GameInfoEmpty } from '@/bloc/game-info/game-info-state';
 import { NOT_POSTED_TEXT, POSTED_TEXT } from './newsfeed-post';
 
 afterEach(async () => {
@@ -59,6 +61,16 @@ describe('the feed', () => {
     expect(within(feed).getByText('Casper race')).toBeTruthy();
     expect(within(feed).getByText('Casper Cues')).toBeTruthy();
     expect(within(feed).getByText('Anyone for 9 ball?')).toBeTruthy();
+  });
+
+  test('MORE INFO asks the match detail machine for the match and opens its page', async () => {
+    const s = await openFeed();
+    const added = vi.spyOn(s.blocs.gameInfoBloc, 'add');
+    fireEvent.click(screen.getByText('MORE INFO'));
+    await flush();
+    const asked = added.mock.calls.map(([e]) => e).filter((e) => e instanceof LoadGameInfoPage);
+    expect(asked.map((e) => [e.gameId, e.user.userId])).toEqual([['near', 'pat']]);
+    expect(s.blocs.gameInfoBloc.state).not.toBeInstanceOf(GameInfoEmpty);
   });
 
   test("a tap on a post's picture opens its author's monthly statistics", async () => {
