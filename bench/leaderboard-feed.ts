@@ -20,7 +20,12 @@ const RUNS = 5;
 
 async function startBackend(dataDir: string, operatorToken: string) {
   const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
-    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir, PELMORA_OPERATOR_TOKEN: operatorToken },
+    env: {
+      ...process.env,
+      PELMORA_PORT: '0',
+      PELMORA_DATA_DIR: dataDir,
+      PELMORA_OPERATOR_TOKEN: operatorToken,
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const url = await new Promise<string>((resolve, reject) => {
@@ -75,15 +80,17 @@ async function main(): Promise<void> {
     const ids: string[] = [];
     for (let i = 0; i < PROFILED; i++) {
       ids.push(
-        await setup.evaluate(([e, n]) => window.harness.createPlayer(e!, 'secret-pass', n!), [
-          `bench-${i}@example.com`,
-          `Bench ${i + 1}`,
-        ]),
+        await setup.evaluate(
+          ([e, n]) => window.harness.createPlayer(e!, 'secret-pass', n!),
+          [`bench-${i}@example.com`, `Bench ${i + 1}`],
+        ),
       );
     }
     await setup.evaluate(() => window.harness.writePosts(1_000, 'Bench 40'));
     const email = 'bench-me@example.com';
-    ids.push(await setup.evaluate(([e]) => window.harness.createPlayer(e!, 'secret-pass', 'Bench Me'), [email]));
+    ids.push(
+      await setup.evaluate(([e]) => window.harness.createPlayer(e!, 'secret-pass', 'Bench Me'), [email]),
+    );
     await setup.evaluate(() => window.harness.signOut());
     const rowIds = [...ids, ...Array.from({ length: ROWS - ids.length }, (_, i) => `row${i}`)];
     const seeded = Date.now();
@@ -104,7 +111,9 @@ async function main(): Promise<void> {
         ),
       );
     }
-    console.log(`seeded ${ROWS} rows through the operator route in ${Date.now() - seeded} ms, ${POSTS} posts`);
+    console.log(
+      `seeded ${ROWS} rows through the operator route in ${Date.now() - seeded} ms, ${POSTS} posts`,
+    );
 
     const context = await phoneContext(browser);
     const page = await context.newPage();

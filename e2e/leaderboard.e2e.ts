@@ -57,10 +57,10 @@ test('the leaderboard shows the stored rows in rank order, pages to the end, and
   const ids: string[] = [];
   for (const [i, name] of names.entries()) {
     ids.push(
-      await setup.evaluate(([email, nick]) => window.harness.createPlayer(email!, 'secret-pass', nick!), [
-        `lb-${i}-${run}@example.com`,
-        name,
-      ]),
+      await setup.evaluate(
+        ([email, nick]) => window.harness.createPlayer(email!, 'secret-pass', nick!),
+        [`lb-${i}-${run}@example.com`, name],
+      ),
     );
   }
   const myEmail = `lb-me-${run}@example.com`;
@@ -107,7 +107,9 @@ test('the leaderboard shows the stored rows in rank order, pages to the end, and
     (await list.locator('[data-testid="other-card"]').allInnerTexts()).map((t) => t.split('\n')[0]);
   const firstShown = await shownNames();
   expect(firstShown.slice(0, OWN_PLACE - 1)).toEqual(names.slice(0, OWN_PLACE - 1));
-  expect(firstShown.filter((n) => n.endsWith(run))).toEqual(names.slice(0, 29).filter((n) => n.endsWith(run)));
+  expect(firstShown.filter((n) => n.endsWith(run))).toEqual(
+    names.slice(0, 29).filter((n) => n.endsWith(run)),
+  );
   expect(await app.getByTestId('own-card').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
     'rgb(253, 193, 0)',
   );

@@ -55,10 +55,19 @@ test('the feed shows a nearby match and posts; a new post is posted and reaches 
   const setup = await newPage(errors);
   await setup.goto(harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
-  await setup.evaluate(([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Feed Fan'), [firstEmail]);
-  await setup.evaluate(([name]) => window.harness.hostOpenMatchAt(name!, 'Feed Fan', 42.85, -106.33), [matchName]);
+  await setup.evaluate(
+    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Feed Fan'),
+    [firstEmail],
+  );
+  await setup.evaluate(
+    ([name]) => window.harness.hostOpenMatchAt(name!, 'Feed Fan', 42.85, -106.33),
+    [matchName],
+  );
   await setup.evaluate(() => window.harness.signOut());
-  await setup.evaluate(([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Second Sight'), [secondEmail]);
+  await setup.evaluate(
+    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Second Sight'),
+    [secondEmail],
+  );
   await setup.evaluate(() => window.harness.signOut());
 
   // The second player posts first, so the feed has a post to show.

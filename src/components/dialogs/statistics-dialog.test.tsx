@@ -52,7 +52,9 @@ describe('StatisticsDialog', () => {
   it('asks its own statistics machine once for the player and period, and reads the nickname once', async () => {
     let answer!: (p: UserProfile | null) => void;
     const { added, getUserProfileByUserId } = setUp(() => new Promise((resolve) => (answer = resolve)));
-    expect(added.mock.calls.map(([e]) => e)).toEqual([new LoadPlayerStatistics('u1', LeaderboardEnum.AllTime)]);
+    expect(added.mock.calls.map(([e]) => e)).toEqual([
+      new LoadPlayerStatistics('u1', LeaderboardEnum.AllTime),
+    ]);
     expect(getUserProfileByUserId).toHaveBeenCalledTimes(1);
     expect(title()).toBe('');
     expect(screen.getByText('Block')).toBeTruthy();

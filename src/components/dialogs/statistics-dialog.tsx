@@ -45,7 +45,13 @@ function useNickname(userId: string): string {
   return nickname;
 }
 
-export function StatisticsDialog({ userId, height, width, leaderboardEnum, children }: StatisticsDialogProps) {
+export function StatisticsDialog({
+  userId,
+  height,
+  width,
+  leaderboardEnum,
+  children,
+}: StatisticsDialogProps) {
   const leaderboards = useRepository(ILeaderboardRepository);
   const profiles = useRepository(IUserProfileRepository);
   const statistics = useOwnedBloc(() => new StatisticsBloc(leaderboards, profiles));

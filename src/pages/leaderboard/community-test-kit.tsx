@@ -29,7 +29,13 @@ export interface PlayerSpec {
 }
 
 export async function putProfile(store: DocumentStore, spec: PlayerSpec): Promise<UserProfile> {
-  const profile = new UserProfile(spec.userId, spec.nickname ?? spec.userId, '', PlayerAbilityEnum.B, homePoolHall());
+  const profile = new UserProfile(
+    spec.userId,
+    spec.nickname ?? spec.userId,
+    '',
+    PlayerAbilityEnum.B,
+    homePoolHall(),
+  );
   profile.position = homePoolHall().position;
   profile.goodActionSum = spec.goodActionSum ?? 0;
   profile.fargoRating = spec.fargoRating ?? 0;
@@ -84,7 +90,9 @@ export async function homeApp(seed: (memory: MemoryPorts) => Promise<void>): Pro
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const s = await createTestServices({ seed });
   running.push(s);
-  render(<PelmoraApp services={s} environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }} />);
+  render(
+    <PelmoraApp services={s} environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }} />,
+  );
   await flush();
   await screen.findByLabelText('menu');
   return s;

@@ -45,14 +45,18 @@ function atEnd(el: HTMLElement): boolean {
   return el.scrollTop > 0 && el.scrollTop >= max - 1;
 }
 
-export function LeaderboardCardList({ scrollController, scrollControllerCallback }: LeaderboardCardListProps) {
+export function LeaderboardCardList({
+  scrollController,
+  scrollControllerCallback,
+}: LeaderboardCardListProps) {
   const bloc = useBloc(LeaderboardBloc);
   const state = useBlocState(LeaderboardBloc);
   // Set while the list rests at its end after asking for more, so one arrival there asks for one page only.
   const askedAtEnd = useRef(false);
 
   if (state instanceof LeaderboardLoading) return <LoadingResource name="Leaderboard" />;
-  if (state instanceof LeaderboardEmpty) return <Message text="The Monthly Leaderboard has been reset. Play now!" />;
+  if (state instanceof LeaderboardEmpty)
+    return <Message text="The Monthly Leaderboard has been reset. Play now!" />;
   if (!(state instanceof LeaderboardLoaded)) return <Message text="There's been an error" />;
 
   const rows = state.leaderboardStatisticsList;

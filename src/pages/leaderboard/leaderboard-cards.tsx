@@ -163,8 +163,16 @@ export function OtherUserLeaderboardCard({ row }: { readonly row: LeaderboardSta
           shadowBlurRadius={0.5}
         />
         <KeepAliveBox />
-        <Box sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, pl: '10px' }}>
-          <Box sx={{ color: cssColor(ApplicationTheme.current.titleText), overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <Box
+          sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0, pl: '10px' }}
+        >
+          <Box
+            sx={{
+              color: cssColor(ApplicationTheme.current.titleText),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
             {state.nickname ?? ''}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px', color: cssColor(0xffbdbdbd) }}>

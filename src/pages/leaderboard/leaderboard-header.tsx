@@ -23,48 +23,56 @@ const rankingsHeaderRow = {
   inactiveColor: withOpacity(TAB_GREEN, 0),
 };
 
-export const RankingsHeaderRow = Object.assign(
-  function RankingsHeaderRow() {
-    const bloc = useBloc(LeaderboardBloc);
-    const authentication = useBloc(AuthenticationBloc);
-    useBlocState(LeaderboardBloc);
-    const monthly = rankingsHeaderRow.isMonthly(bloc);
-    const load = (kind: LeaderboardEnum) => () => {
-      const userId = authentication.state.currentUser?.userId;
-      if (userId) bloc.add(new LoadLeaderboard(userId, kind));
-    };
-    const tab = { flex: 1, height: 70, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '6px' };
-    const text = { fontSize: 16, fontWeight: 500, color: cssColor(ApplicationTheme.current.titleText) };
-    return (
-      <Box sx={{ display: 'flex', width: '100%' }}>
-        <SingleTapArea
-          label="month tab"
-          onTap={load(LeaderboardEnum.Monthly)}
-          style={{
-            ...tab,
-            borderRadius: '15px 0 0 15px',
-            backgroundColor: cssColor(monthly ? rankingsHeaderRow.activeColor : rankingsHeaderRow.inactiveColor),
-          }}
-        >
-          <span style={text}>{currentMonthName()}</span>
-          <AssetPicture path="images/pelmoraTrophy.png" height={36} alt="" />
-        </SingleTapArea>
-        <SingleTapArea
-          label="all time tab"
-          onTap={load(LeaderboardEnum.AllTime)}
-          style={{
-            ...tab,
-            borderRadius: '0 15px 15px 0',
-            backgroundColor: cssColor(monthly ? rankingsHeaderRow.inactiveColor : rankingsHeaderRow.activeColor),
-          }}
-        >
-          <span style={text}>All Time</span>
-        </SingleTapArea>
-      </Box>
-    );
-  },
-  rankingsHeaderRow,
-);
+export const RankingsHeaderRow = Object.assign(function RankingsHeaderRow() {
+  const bloc = useBloc(LeaderboardBloc);
+  const authentication = useBloc(AuthenticationBloc);
+  useBlocState(LeaderboardBloc);
+  const monthly = rankingsHeaderRow.isMonthly(bloc);
+  const load = (kind: LeaderboardEnum) => () => {
+    const userId = authentication.state.currentUser?.userId;
+    if (userId) bloc.add(new LoadLeaderboard(userId, kind));
+  };
+  const tab = {
+    flex: 1,
+    height: 70,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: '6px',
+  };
+  const text = { fontSize: 16, fontWeight: 500, color: cssColor(ApplicationTheme.current.titleText) };
+  return (
+    <Box sx={{ display: 'flex', width: '100%' }}>
+      <SingleTapArea
+        label="month tab"
+        onTap={load(LeaderboardEnum.Monthly)}
+        style={{
+          ...tab,
+          borderRadius: '15px 0 0 15px',
+          backgroundColor: cssColor(
+            monthly ? rankingsHeaderRow.activeColor : rankingsHeaderRow.inactiveColor,
+          ),
+        }}
+      >
+        <span style={text}>{currentMonthName()}</span>
+        <AssetPicture path="images/pelmoraTrophy.png" height={36} alt="" />
+      </SingleTapArea>
+      <SingleTapArea
+        label="all time tab"
+        onTap={load(LeaderboardEnum.AllTime)}
+        style={{
+          ...tab,
+          borderRadius: '0 15px 15px 0',
+          backgroundColor: cssColor(
+            monthly ? rankingsHeaderRow.inactiveColor : rankingsHeaderRow.activeColor,
+          ),
+        }}
+      >
+        <span style={text}>All Time</span>
+      </SingleTapArea>
+    </Box>
+  );
+}, rankingsHeaderRow);
 
 /** A spinner while a board loads; the tabs otherwise, also over an empty or unreadable board. */
 export function LeaderboardHeader() {
@@ -73,7 +81,10 @@ export function LeaderboardHeader() {
   if (state instanceof LeaderboardLoading) return <Loading />;
   // Before any board was asked for there is nothing to switch between.
   if (bloc.leaderboardEnum === null) return null;
-  const box = withFill(isDarkTheme() ? darkTabBoxDecoration : nMbox, ApplicationTheme.current.backgroundColor);
+  const box = withFill(
+    isDarkTheme() ? darkTabBoxDecoration : nMbox,
+    ApplicationTheme.current.backgroundColor,
+  );
   return (
     <Box sx={{ ...decorationCss(box), mx: '10px' }}>
       <RankingsHeaderRow />

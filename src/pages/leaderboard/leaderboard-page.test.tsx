@@ -7,7 +7,17 @@ import { cssColor } from '@/theme/colors';
 import { MONTH_NAMES } from '@/data/repositories/leaderboard-repository';
 import { now } from '@/utilities/clock';
 import { currentMonthName } from '@/pages/profile/month-name';
-import { closeApps, flush, homeApp, ME, openFromDrawer, putProfile, putRow, seedMe, singleTap } from './community-test-kit';
+import {
+  closeApps,
+  flush,
+  homeApp,
+  ME,
+  openFromDrawer,
+  putProfile,
+  putRow,
+  seedMe,
+  singleTap,
+} from './community-test-kit';
 import { otherCardColor } from './leaderboard-cards';
 import type { MemoryPorts } from '@/app/test-services';
 
@@ -224,7 +234,7 @@ describe('the own card', () => {
 });
 
 describe('the statistics dialog', () => {
-  test('a card opens its player\'s statistics for the board on show', async () => {
+  test("a card opens its player's statistics for the board on show", async () => {
     await openBoard(async (memory) => {
       await putProfile(memory.backend.store, { userId: 'legend', nickname: 'Legend' });
       await putRow(memory.backend.store, A, 'legend', 9, { totalMatches: 7 });

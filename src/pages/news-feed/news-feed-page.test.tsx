@@ -4,7 +4,15 @@ import type { MemoryPorts } from '@/app/test-services';
 import { addressDocument, gameDocument, stamp } from '@/entities/test-fixtures';
 import { UserPost } from '@/entities/user-post';
 import { PageNavigator } from '@/pages/page-navigator';
-import { closeApps, flush, homeApp, openFromDrawer, putProfile, seedMe, singleTap } from '@/pages/leaderboard/community-test-kit';
+import {
+  closeApps,
+  flush,
+  homeApp,
+  openFromDrawer,
+  putProfile,
+  seedMe,
+  singleTap,
+} from '@/pages/leaderboard/community-test-kit';
 import { Timestamp } from '@/platform/store';
 import { CollectionNames } from '@/utilities/collection-names';
 import { makePosition } from '@/utilities/position';
@@ -26,10 +34,22 @@ async function seedFeed(memory: MemoryPorts) {
   const store = memory.backend.store;
   await putProfile(store, { userId: 'ola', nickname: 'Ola' });
   // An open match by the default position (no device fix yet), and one far away.
-  const near = addressDocument({ name: 'Casper Cues', latitude: 42.85, longitude: -106.33, position: makePosition(42.85, -106.33) });
+  const near = addressDocument({
+    name: 'Casper Cues',
+    latitude: 42.85,
+    longitude: -106.33,
+    position: makePosition(42.85, -106.33),
+  });
   await store.setDoc(
     store.doc(CollectionNames.games, 'near'),
-    gameDocument({ gameId: 'near', hostId: 'ola', gameName: 'Casper race', gameLocation: near, gamePlayStatusEnum: 'GamePlayStatusEnum.Pending', createDate: stamp(Date.now() - HOUR) }),
+    gameDocument({
+      gameId: 'near',
+      hostId: 'ola',
+      gameName: 'Casper race',
+      gameLocation: near,
+      gamePlayStatusEnum: 'GamePlayStatusEnum.Pending',
+      createDate: stamp(Date.now() - HOUR),
+    }),
   );
   const post = new UserPost('ola', 'Ola', '', 'Anyone for 9 ball?', 42.85, -106.33);
   await store.setDoc(store.doc(CollectionNames.userPosts, post.userPostId!), {
@@ -50,13 +70,17 @@ const field = () => screen.getByLabelText('post text') as HTMLInputElement;
 const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
 const postButton = () => screen.getByText('POST');
 const storedPosts = async (s: { memory: MemoryPorts }) =>
-  (await s.memory.backend.store.getDocs(s.memory.backend.store.collection(CollectionNames.userPosts))).docs.map((d) => d.data());
+  (
+    await s.memory.backend.store.getDocs(s.memory.backend.store.collection(CollectionNames.userPosts))
+  ).docs.map((d) => d.data());
 
 describe('the feed', () => {
   test('shows the nearby open match and the posts, newest first', async () => {
     await openFeed();
     const feed = screen.getByTestId('news-feed');
-    const cards = [...feed.querySelectorAll('[data-testid$="-card"]')].map((c) => c.getAttribute('data-testid'));
+    const cards = [...feed.querySelectorAll('[data-testid$="-card"]')].map((c) =>
+      c.getAttribute('data-testid'),
+    );
     expect(cards).toEqual(['game-search-card', 'post-card']);
     expect(within(feed).getByText('Casper race')).toBeTruthy();
     expect(within(feed).getByText('Casper Cues')).toBeTruthy();

@@ -40,7 +40,12 @@ export function NewsFeedPage() {
       scrollBody={false}
       backgroundColor={background}
     >
-      <Scaffold handle={scaffoldKey} appBar={<NewsfeedPost />} scrollBody={false} backgroundColor={background}>
+      <Scaffold
+        handle={scaffoldKey}
+        appBar={<NewsfeedPost />}
+        scrollBody={false}
+        backgroundColor={background}
+      >
         <Box data-testid="news-feed-page" sx={{ height: '100%' }}>
           <NewsFeed />
         </Box>

@@ -25,7 +25,10 @@ export function UserPostGlobalCard({ userPostGlobal: post }: UserPostGlobalCardP
           <Box sx={{ fontWeight: 600 }}>{post.nickname ?? ''}</Box>
           <Box sx={{ fontSize: 12, color: cssColor(theme.captionText) }}>{feedDate(post.createDate)}</Box>
         </Box>
-        <SingleTapArea label="author statistics" onTap={() => DialogActions.showProfileDialog(navigator, post.userId)}>
+        <SingleTapArea
+          label="author statistics"
+          onTap={() => DialogActions.showProfileDialog(navigator, post.userId)}
+        >
           <AccountPicture
             url={post.pictureUrl}
             size={40}
@@ -36,7 +39,12 @@ export function UserPostGlobalCard({ userPostGlobal: post }: UserPostGlobalCardP
         </SingleTapArea>
       </Box>
       <Box
-        sx={{ ...textStyleCss({ ...ApplicationTheme.body1, fontSize: 16 }), pt: '8px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
+        sx={{
+          ...textStyleCss({ ...ApplicationTheme.body1, fontSize: 16 }),
+          pt: '8px',
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
       >
         {post.message ?? ''}
       </Box>

@@ -34,7 +34,11 @@ export function PelmoraRankingButton() {
         }}
       >
         {picture && (
-          <img src={picture} alt="" style={{ display: 'block', maxWidth: '100%', maxHeight: 140, height: 'auto' }} />
+          <img
+            src={picture}
+            alt=""
+            style={{ display: 'block', maxWidth: '100%', maxHeight: 140, height: 'auto' }}
+          />
         )}
       </Box>
     </SingleTapArea>

@@ -18,7 +18,10 @@ export function ProfilePageBadges() {
         const profile = state.userProfile;
         const sum = profile?.goodActionSum ?? 0;
         return (
-          <Box data-testid="profile-badges" sx={{ display: 'flex', justifyContent: 'space-around', py: '8px' }}>
+          <Box
+            data-testid="profile-badges"
+            sx={{ display: 'flex', justifyContent: 'space-around', py: '8px' }}
+          >
             <Box sx={cell} data-testid={isVerified(sum) ? 'check-full' : 'check-grey'}>
               {isVerified(sum) ? icons.check30 : icons.checkGrey30}
             </Box>

@@ -50,7 +50,10 @@ export function ProfilePageHeader({ scaffoldKey }: { readonly scaffoldKey?: Scaf
             >
               <CircularAccountPicture url={profile?.pictureUrl ?? ''} size={100} />
             </SingleTapArea>
-            <Figure label="Ability" value={PlayerAbilityHelper.getValue(profile?.playerAbilityEnum ?? null)} />
+            <Figure
+              label="Ability"
+              value={PlayerAbilityHelper.getValue(profile?.playerAbilityEnum ?? null)}
+            />
           </Box>
         );
       }}

@@ -27,7 +27,10 @@ afterEach(async () => {
 
 const M = LeaderboardEnum.Monthly;
 
-async function openProfile(me: Omit<PlayerSpec, 'userId'>, seed: (memory: MemoryPorts) => Promise<void> = async () => {}) {
+async function openProfile(
+  me: Omit<PlayerSpec, 'userId'>,
+  seed: (memory: MemoryPorts) => Promise<void> = async () => {},
+) {
   await homeApp(async (memory) => {
     await seedMe(memory, me);
     await seed(memory);
@@ -99,7 +102,8 @@ describe('the profile page', () => {
   });
 
   test.each([
-    [true, 1], [false, 0],
+    [true, 1],
+    [false, 0],
   ])('linked to the rating service (%s): the rating badge shows %i times', async (linked, count) => {
     await openProfile({ linked, fargoRating: 655 });
     const badges = screen.getByTestId('profile-badges');

@@ -51,7 +51,12 @@ export function ProfilePage() {
     >
       <Box
         data-testid="profile-page"
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: cssColor(header.color) }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: cssColor(header.color),
+        }}
       >
         <GameStatistics
           userId={userId}
