@@ -10,6 +10,7 @@ import Refresh from '@mui/icons-material/Refresh';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { AccountPicture } from '@/components/badges/account-picture';
 import { useBlocState } from '@/platform/bloc/react';
+import { useSingleTap } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { useObjectUrl } from './object-url';
@@ -70,14 +71,16 @@ export function ImageCaptureBottomBar(props: Omit<ImageCaptureViewProps, 'upload
   );
 }
 
+// A picture takes a double tap as one gesture that does nothing.
 function CurrentPicture({ onLibrary }: { onLibrary: () => void }) {
   const profile = useBlocState(AuthenticationBloc).currentUserProfile;
   const url = profile?.pictureUrl;
+  const tap = useSingleTap(onLibrary);
   if (url) {
     return (
       <ButtonBase
         aria-label="Account picture"
-        onClick={onLibrary}
+        onClick={tap.onClick}
         style={{ display: 'block', width: '100%' }}
       >
         <img
@@ -90,7 +93,7 @@ function CurrentPicture({ onLibrary }: { onLibrary: () => void }) {
   }
   return (
     <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 25 }}>
-      <ButtonBase aria-label="Account picture" onClick={onLibrary} style={{ borderRadius: 250 }}>
+      <ButtonBase aria-label="Account picture" onClick={tap.onClick} style={{ borderRadius: 250 }}>
         <AccountPicture url="" size={250} radius={250} shadowColor={0x00000000} shadowBlurRadius={0} />
       </ButtonBase>
     </div>

@@ -184,18 +184,22 @@ describe('the picture page', () => {
     await openPage();
     expect(screen.queryByRole('img', { name: 'Picked picture' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Account picture' }));
+    await waitFor(() => expect(camera.asked).toEqual(['library']));
     fireEvent.click(screen.getByRole('button', { name: 'Take a picture' }));
-    await flush();
-    expect(camera.asked).toEqual(['library', 'camera']);
+    await waitFor(() => expect(camera.asked).toEqual(['library', 'camera']));
   });
 
   test('a player with a picture sees it, and a tap opens the library', async () => {
     await openPage({ pictureUrl: 'https://pictures.example/pat.png' });
     const button = screen.getByRole('button', { name: 'Account picture' });
     expect(button.querySelector('img')?.getAttribute('src')).toBe('https://pictures.example/pat.png');
+    // A double tap is one gesture that does nothing; a single tap opens the library.
     fireEvent.click(button);
-    await flush();
-    expect(camera.asked).toEqual(['library']);
+    fireEvent.click(button);
+    await new Promise((r) => setTimeout(r, 400));
+    expect(camera.asked).toEqual([]);
+    fireEvent.click(button);
+    await waitFor(() => expect(camera.asked).toEqual(['library']));
   });
 
   test('a cancelled pick leaves the page as it was; a picked picture brings the uploader, crop and drop', async () => {
