@@ -32,6 +32,7 @@ import {
 } from './create-match-event';
 import {
   CreateMatchComplete,
+  CreateMatchFailure,
   CreateMatchInitial,
   CreateMatchLoaded,
   CreateMatchLoading,
@@ -42,6 +43,9 @@ import { parseWholeNumber } from './whole-number';
 
 /** How long a stored match's confirmation shows before the form resets. */
 export const CREATE_MATCH_COMPLETE_PAUSE_MS = 2000;
+
+/** What the player reads when the match or its score record could not be written. */
+export const CREATE_MATCH_FAILED_TEXT = 'Your match could not be saved. Please check your connection and try again.';
 
 /** What the machine refuses to do: work without a match or user, store an invalid match. */
 export class CreateMatchError extends Error {
@@ -60,6 +64,7 @@ function isSet(id: string | null): id is string {
 export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
   private matchInEdit: Game | null = null;
   private currentUser: User | null = null;
+  private failures = 0;
 
   constructor(
     private readonly userRepository: IUserRepository,
@@ -97,10 +102,13 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
 
   // Form state.
 
-  /** Makes the given match the match in edit; without one, keeps the match in edit or builds the default. */
+  /**
+   * Makes the given match the match in edit. Without one, keeps an unfinished new match; a stored match left in
+   * edit (an edit abandoned or not saved) gives way to the default, so it never turns into a new match.
+   */
   setGame(game: Game | null, user: User): void {
     if (game) this.matchInEdit = game;
-    else if (!this.matchInEdit) this.createEmptyGame(user);
+    else if (!this.matchInEdit?.isNew) this.createEmptyGame(user);
   }
 
   /**
@@ -250,7 +258,15 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
 
   private async storeAndReset(emit: Emitter<CreateMatchState>): Promise<void> {
     const game = this.requireGame();
-    await this.createMatch();
+    try {
+      await this.createMatch();
+    } catch (error) {
+      // The match stays in edit as it was, so the player can try again.
+      printLine(error);
+      this.failures += 1;
+      emit(new CreateMatchFailure(game, this.validMatch(game), CREATE_MATCH_FAILED_TEXT, this.failures));
+      return;
+    }
     emit(new CreateMatchComplete(game, true));
     await pause(CREATE_MATCH_COMPLETE_PAUSE_MS);
     this.matchInEdit = null;

@@ -81,3 +81,22 @@ export class CreateMatchLoaded extends CreateMatchState {
 
 /** The match was stored; shown for a short while before the form resets. */
 export class CreateMatchComplete extends CreateMatchLoaded {}
+
+/**
+ * The match could not be stored: the form shows it again, as it was, with a sentence for the player. Each failure
+ * is a new state, so a second failure after a retry still reaches the screens.
+ */
+export class CreateMatchFailure extends CreateMatchLoaded {
+  constructor(
+    match: Game,
+    valid: boolean,
+    readonly message: string,
+    private readonly attempt: number,
+  ) {
+    super(match, valid);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.game, this.validMatch, this.message, this.attempt];
+  }
+}

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Game } from '../../entities/game';
 import { GameInvite } from '../../entities/game-invite';
 import { GameTypeEnum } from '../../models/enums';
-import { CREATE_MATCH_COMPLETE_PAUSE_MS, CreateMatchError } from './create-match-bloc';
+import { CREATE_MATCH_COMPLETE_PAUSE_MS, CREATE_MATCH_FAILED_TEXT, CreateMatchError } from './create-match-bloc';
 import {
   CreateMatch,
   InitializeMatch,
@@ -11,7 +11,12 @@ import {
   SetGameType,
   SubmitUpdateMatch,
 } from './create-match-event';
-import { CreateMatchComplete, CreateMatchInitial, CreateMatchLoaded } from './create-match-state';
+import {
+  CreateMatchComplete,
+  CreateMatchFailure,
+  CreateMatchInitial,
+  CreateMatchLoaded,
+} from './create-match-state';
 import { makeRig, type Rig } from './create-match-test-support';
 
 let rig: Rig;
@@ -201,16 +206,17 @@ describe('refusals and failures', () => {
     ['a failed read of the score record', () => rig.store.failNext('getDocs', { path: 'gamePlays' })],
     ['a failed write of the score record', () => void (failWriteUnder = 'gamePlays/')],
   ])(
-    '%s ends before Complete, with no invitation; the same event sent again stores it',
+    '%s ends in the failure state before Complete, with no invitation; the same event sent again stores it',
     async (_name, fail) => {
       const game = await validNewMatch('p2');
       fail(game);
       await rig.send(new CreateMatch(null));
-      expect(rig.states).toEqual([]);
-      expect(rig.bloc.state).toBeInstanceOf(CreateMatchLoaded);
+      expect(rig.kinds()).toEqual(['CreateMatchFailure']);
+      const failed = rig.bloc.state as CreateMatchFailure;
+      expect([failed.game, failed.validMatch, failed.message]).toEqual([game, true, CREATE_MATCH_FAILED_TEXT]);
       expect(rig.bloc.game).toBe(game);
       expect(writes.some((w) => w.includes('gameInvites'))).toBe(false);
-      expect(errors()).toHaveLength(1);
+      expect(errors()).toHaveLength(0);
 
       await rig.send(new CreateMatch(null));
       expect(rig.bloc.state).toBeInstanceOf(CreateMatchComplete);
