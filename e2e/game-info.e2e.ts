@@ -1,58 +1,14 @@
 // Two players on two phones play a race on the match detail page, on the local backend: an invitation, a join
 // request, acceptance, start, a handicap, the score from both phones, verification and Good Action, and the result
 // the backend records.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { E2E_PASSWORD as PASSWORD, phoneSuite, screenshots, signInThroughApp, tap } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-/** Lets the transitions on screen (pages, dialogs, snack bars) finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
-const PASSWORD = 'secret-pass';
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
-
-async function signIn(page: Page, backendUrl: string, email: string): Promise<void> {
-  await page.goto(backendUrl);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByText('LOG IN').waitFor();
-  await page.getByRole('textbox', { name: /mail/i }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByText('LOG IN').click();
-  await page.getByLabel('menu').waitFor();
-}
-
-let shot = 0;
-async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  shot += 1;
-  await page.screenshot({ path: screenshotPath(`game-info-${String(shot).padStart(2, '0')}-${name}`) });
-}
-
-/** Taps a single-tap target and waits out its window. */
-async function tap(page: Page, target: ReturnType<Page['getByText']>): Promise<void> {
-  await target.click();
-  await page.waitForTimeout(400);
-}
+const suite = phoneSuite();
+const newPage = (errors: string[]) => suite.newPage(errors);
+const signIn = (page: Page, backendUrl: string, email: string) => signInThroughApp(page, backendUrl, email);
+const snap = screenshots('game-info');
 
 test('two players join, start, score, verify and mark a race; the backend names the winner', async () => {
   const backendUrl = inject('backendUrl');
@@ -63,7 +19,7 @@ test('two players join, start, score, verify and mark a race; the backend names 
 
   // Both accounts through the backend's own routes; the setup page stays signed in as the host.
   const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   const guestId = await setup.evaluate(
     ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Gutsy Gina'),
@@ -84,7 +40,8 @@ test('two players join, start, score, verify and mark a race; the backend names 
 
   // A Pending race to 3 hosted by Hank, with an invitation for Gina.
   await setup.evaluate(
-    ([id]) => window.harness.hostRaceWithInvitation('Friday Eight Ball', 3, 'Hustler Hank', id!, 'Gutsy Gina'),
+    ([id]) =>
+      window.harness.hostRaceWithInvitation('Friday Eight Ball', 3, 'Hustler Hank', id!, 'Gutsy Gina'),
     [guestId],
   );
 
@@ -167,8 +124,8 @@ test('two players join, start, score, verify and mark a race; the backend names 
   await tap(guest, guest.getByText('Yes'));
 
   // The backend records the result: each page says who won.
-  await host.getByText('You WON!').waitFor({ timeout: 20_000 });
-  await guest.getByText('You LOST!').waitFor({ timeout: 20_000 });
+  await host.getByText('You WON!', { exact: true }).waitFor({ timeout: 20_000 });
+  await guest.getByText('You LOST!', { exact: true }).waitFor({ timeout: 20_000 });
   await snap(host, 'host-won');
   await snap(guest, 'guest-lost');
   expect(errors).toEqual([]);

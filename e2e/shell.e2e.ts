@@ -1,33 +1,10 @@
 // A player's first road through the app shell on the local backend: the welcome page, the sign-in page (a wrong
 // password first), the home page with its app bar and drawer, a game push from the other player, and sign-out.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import { expect, inject, test } from 'vitest';
+import { screenshotPath } from './browser';
+import { E2E_PASSWORD, phoneSuite, settled } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-/** Lets the transitions on screen (pages, drawer, dialogs, snack bars) finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
+const suite = phoneSuite();
 
 test('a player signs in, opens the drawer, gets the other player’s game push and signs out', async () => {
   const backendUrl = inject('backendUrl');
@@ -36,22 +13,22 @@ test('a player signs in, opens the drawer, gets the other player’s game push a
   const errors: string[] = [];
 
   // Two players with homes and a match between them, made through the backend's own routes.
-  const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  const setup = await suite.newPage(errors);
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   const patId = await setup.evaluate(
-    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Pocket Pat'),
-    [patEmail],
+    ([email, password]) => window.harness.createPlayer(email!, password!, 'Pocket Pat'),
+    [patEmail, E2E_PASSWORD],
   );
   await setup.evaluate(() => window.harness.signOut());
   await setup.evaluate(
-    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Hustler Hank'),
-    [`hank-${run}@example.com`],
+    ([email, password]) => window.harness.createPlayer(email!, password!, 'Hustler Hank'),
+    [`hank-${run}@example.com`, E2E_PASSWORD],
   );
   const gameId = await setup.evaluate(([id]) => window.harness.hostMatch('Friday 3 Ball', id!), [patId]);
 
   // The welcome page of a new visitor.
-  const app = await newPage(errors);
+  const app = await suite.newPage(errors);
   await app.goto(backendUrl);
   await app.getByText('Sign in with Google').waitFor();
   await settled(app);
@@ -70,7 +47,7 @@ test('a player signs in, opens the drawer, gets the other player’s game push a
   await app.screenshot({ path: screenshotPath('shell-3-wrong-password') });
   expect((await app.getByRole('alert').innerText()).length).toBeGreaterThan(0);
 
-  await app.getByRole('textbox', { name: 'Password' }).fill('secret-pass');
+  await app.getByRole('textbox', { name: 'Password' }).fill(E2E_PASSWORD);
   await app.getByText('LOG IN').click();
   await app.getByLabel('menu').waitFor();
   await settled(app);

@@ -1,61 +1,16 @@
 // Two players on two phones play a 3 Ball match live on the local backend: each opens it from the games page
 // through the match detail page's "Join Game", they enter all six innings in turn, each turn push reaches the
 // other phone, both see the same result, and the match is stored Completed with both lists.
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { E2E_PASSWORD as PASSWORD, phoneSuite, screenshots, signInThroughApp, tap } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-const PASSWORD = 'secret-pass';
+const suite = phoneSuite();
+const newPage = (errors: string[]) => suite.newPage(errors);
+const signIn = (page: Page, backendUrl: string, email: string) => signInThroughApp(page, backendUrl, email);
+const snap = screenshots('three-ball');
 const TURN = "It's your turn to play 3 Ball";
 const MATCH = 'Friday 3 Ball';
-
-/** Lets the transitions on screen (pages, dialogs, snack bars) finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
-
-async function signIn(page: Page, backendUrl: string, email: string): Promise<void> {
-  await page.goto(backendUrl);
-  await page.getByText('Sign in', { exact: true }).click();
-  await page.getByText('LOG IN').waitFor();
-  await page.getByRole('textbox', { name: /mail/i }).fill(email);
-  await page.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
-  await page.getByText('LOG IN').click();
-  await page.getByLabel('menu').waitFor();
-}
-
-let shot = 0;
-async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  shot += 1;
-  await page.screenshot({ path: screenshotPath(`three-ball-${String(shot).padStart(2, '0')}-${name}`) });
-}
-
-/** Taps a single-tap target and waits out its window. */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await target.click();
-  await page.waitForTimeout(400);
-}
 
 const scoreCard = (page: Page) => page.getByTestId('score-card');
 const submit = (page: Page) => scoreCard(page).getByRole('button', { name: 'Submit' });
@@ -91,7 +46,7 @@ test('two players play a 3 Ball match live from the games page; both see the res
 
   // Both accounts and the Ready match through the backend's own routes; the setup page stays signed in as Hank.
   const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   const patId = await setup.evaluate(
     ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Pocket Pat'),
