@@ -2,6 +2,7 @@
 // and the long-lived machines in start-up order. `app.tsx` only provides what this returns.
 import type { Subscription } from 'rxjs';
 import { Launcher } from '@/actions/launcher';
+import { setInvitationShareSheet } from '@/pages/portal/challenge-friends';
 import { setDefaultDocumentStore } from '@/bloc/game-old/default-document-store';
 import { authIdTokenSource } from '@/bloc/authentication/id-token';
 import { Authenticated, Unauthenticated } from '@/bloc/authentication/authentication-state';
@@ -94,6 +95,8 @@ export function installProcessSources(ports: AppPorts, settings: BuildSettings):
     }),
   );
   Launcher.setDeviceLauncher(ports.device.launcher);
+  // Phones share through their own sheet; a browser uses Web Share, else copies the invitation.
+  setInvitationShareSheet(ports.platform === 'web' ? undefined : ports.device.share);
 }
 
 /** Reads the remote configuration; a failure is printed and start-up goes on with the values it has. */
