@@ -1,47 +1,16 @@
 // The leaderboard and the profile on the local backend: rows stored through the operator route show in rank
 // order, the end of the list brings the rest, the own card is gold, a card opens that player's statistics, and
 // the profile page shows the player's rank and both charts.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
+import { expect, inject, test } from 'vitest';
 import { postOperatorRecord } from '../backend/work/operator-client';
 import { LeaderboardStatistics } from '../src/entities/leaderboard-statistics';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import { screenshotPath } from './browser';
+import { E2E_PASSWORD, phoneSuite, settled, signInThroughApp } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-const settled = (page: Page) => page.waitForTimeout(700);
+const suite = phoneSuite();
 const OTHERS = 34;
 // The player's own place among the rows.
 const OWN_PLACE = 5;
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
-
-async function signIn(app: Page, email: string, password: string): Promise<void> {
-  await app.getByText('Sign in', { exact: true }).click();
-  await app.getByText('LOG IN').waitFor();
-  await app.getByRole('textbox', { name: /mail/i }).fill(email);
-  await app.getByRole('textbox', { name: 'Password' }).fill(password);
-  await app.getByText('LOG IN').click();
-  await app.getByLabel('menu').waitFor();
-}
 
 test('the leaderboard shows the stored rows in rank order, pages to the end, and the profile shows the rank', async () => {
   const backendUrl = inject('backendUrl');
@@ -50,23 +19,23 @@ test('the leaderboard shows the stored rows in rank order, pages to the end, and
   const errors: string[] = [];
 
   // Players with profiles, and their rows on this month's board: the best first, the player fifth.
-  const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  const setup = await suite.newPage(errors);
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   const names = Array.from({ length: OTHERS }, (_, i) => `Shark ${String(i + 1).padStart(2, '0')} ${run}`);
   const ids: string[] = [];
   for (const [i, name] of names.entries()) {
     ids.push(
       await setup.evaluate(
-        ([email, nick]) => window.harness.createPlayer(email!, 'secret-pass', nick!),
-        [`lb-${i}-${run}@example.com`, name],
+        ([email, pass, nick]) => window.harness.createPlayer(email!, pass!, nick!),
+        [`lb-${i}-${run}@example.com`, E2E_PASSWORD, name],
       ),
     );
   }
   const myEmail = `lb-me-${run}@example.com`;
   const myId = await setup.evaluate(
-    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Rank Runner'),
-    [myEmail],
+    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Rank Runner'),
+    [myEmail, E2E_PASSWORD],
   );
   await setup.evaluate(() => window.harness.signOut());
   const order = [...ids.slice(0, OWN_PLACE - 1), myId, ...ids.slice(OWN_PLACE - 1)];
@@ -90,9 +59,8 @@ test('the leaderboard shows the stored rows in rank order, pages to the end, and
     });
   }
 
-  const app = await newPage(errors);
-  await app.goto(backendUrl);
-  await signIn(app, myEmail, 'secret-pass');
+  const app = await suite.newPage(errors);
+  await signInThroughApp(app, backendUrl, myEmail);
 
   // The drawer's ranking entry opens the monthly board.
   await app.getByLabel('menu').click();

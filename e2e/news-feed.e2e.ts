@@ -1,41 +1,11 @@
 // The news feed on the local backend: a nearby open match and the players' posts, a new post reported as
 // posted, and the same post in the feed of a second player's browser.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import type { Page } from 'playwright-core';
+import { expect, inject, test } from 'vitest';
+import { screenshotPath } from './browser';
+import { E2E_PASSWORD, phoneSuite, settled, signInThroughApp } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-const settled = (page: Page) => page.waitForTimeout(700);
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
-
-async function signIn(app: Page, email: string, password: string): Promise<void> {
-  await app.getByText('Sign in', { exact: true }).click();
-  await app.getByText('LOG IN').waitFor();
-  await app.getByRole('textbox', { name: /mail/i }).fill(email);
-  await app.getByRole('textbox', { name: 'Password' }).fill(password);
-  await app.getByText('LOG IN').click();
-  await app.getByLabel('menu').waitFor();
-}
+const suite = phoneSuite();
 
 async function openFeed(app: Page): Promise<void> {
   await app.getByLabel('menu').click();
@@ -52,12 +22,12 @@ test('the feed shows a nearby match and posts; a new post is posted and reaches 
   const secondEmail = `feed-b-${run}@example.com`;
 
   // Two players; the first hosts an open match by the feed's default place (no device position in a browser).
-  const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  const setup = await suite.newPage(errors);
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   await setup.evaluate(
-    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Feed Fan'),
-    [firstEmail],
+    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Feed Fan'),
+    [firstEmail, E2E_PASSWORD],
   );
   await setup.evaluate(
     ([name]) => window.harness.hostOpenMatchAt(name!, 'Feed Fan', 42.85, -106.33),
@@ -65,24 +35,22 @@ test('the feed shows a nearby match and posts; a new post is posted and reaches 
   );
   await setup.evaluate(() => window.harness.signOut());
   await setup.evaluate(
-    ([email]) => window.harness.createPlayer(email!, 'secret-pass', 'Second Sight'),
-    [secondEmail],
+    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Second Sight'),
+    [secondEmail, E2E_PASSWORD],
   );
   await setup.evaluate(() => window.harness.signOut());
 
   // The second player posts first, so the feed has a post to show.
-  const second = await newPage(errors);
-  await second.goto(backendUrl);
-  await signIn(second, secondEmail, 'secret-pass');
+  const second = await suite.newPage(errors);
+  await signInThroughApp(second, backendUrl, secondEmail);
   await openFeed(second);
   const earlier = `Anyone around tonight? ${run}`;
   await second.getByLabel('post text').fill(earlier);
   await second.getByText('POST', { exact: true }).click();
   await second.getByText('Your message has been posted!').waitFor();
 
-  const app = await newPage(errors);
-  await app.goto(backendUrl);
-  await signIn(app, firstEmail, 'secret-pass');
+  const app = await suite.newPage(errors);
+  await signInThroughApp(app, backendUrl, firstEmail);
   await openFeed(app);
   const feed = app.getByTestId('news-feed');
   await feed.getByText(matchName).waitFor();

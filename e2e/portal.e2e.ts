@@ -1,51 +1,13 @@
 // A new player's first visit on the local backend: the home location card, a pool hall picked from the places
 // sandbox and saved, then the portal with another player's nearby match, its detail page, and the nearby players
 // to challenge.
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import { expect, inject, test } from 'vitest';
+import { E2E_PASSWORD, phoneSuite, screenshots, settled, tap } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-const PASSWORD = 'secret-pass';
+const suite = phoneSuite();
+const snap = screenshots('portal');
 /** A few hundred metres from the sandbox's "Corner Pocket Billiards" in Springfield. */
 const NEAR_CORNER_POCKET = { latitude: 39.784, longitude: -89.648 };
-
-/** Lets the transitions on screen (pages, dialogs, snack bars) finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
-
-let shot = 0;
-async function snap(page: Page, name: string): Promise<void> {
-  await settled(page);
-  shot += 1;
-  await page.screenshot({ path: screenshotPath(`portal-${String(shot).padStart(2, '0')}-${name}`) });
-}
-
-/** Taps a single-tap target and waits out its window. */
-async function tap(page: Page, target: ReturnType<Page['getByText']>): Promise<void> {
-  await target.click();
-  await page.waitForTimeout(400);
-}
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
 
 test('a new player saves a home pool hall, then finds a nearby match and a nearby player on the portal', async () => {
   const backendUrl = inject('backendUrl');
@@ -54,17 +16,17 @@ test('a new player saves a home pool hall, then finds a nearby match and a nearb
   const errors: string[] = [];
 
   // Pat has no home yet; Hank lives near the sandbox's pool hall and hosts a Pending race there.
-  const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  const setup = await suite.newPage(errors);
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   await setup.evaluate(
     ([email, pass]) => window.harness.createHomelessPlayer(email!, pass!, 'Pocket Pat'),
-    [patEmail, PASSWORD],
+    [patEmail, E2E_PASSWORD],
   );
   await setup.evaluate(() => window.harness.signOut());
   await setup.evaluate(
     ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Hustler Hank'),
-    [`portal-hank-${run}@example.com`, PASSWORD],
+    [`portal-hank-${run}@example.com`, E2E_PASSWORD],
   );
   await setup.evaluate(
     ([lat, lng]) => window.harness.moveHome('Hank Hall', lat!, lng!),
@@ -75,12 +37,12 @@ test('a new player saves a home pool hall, then finds a nearby match and a nearb
   );
 
   // Pat signs in and is asked for a home pool hall.
-  const app = await newPage(errors);
+  const app = await suite.newPage(errors);
   await app.goto(backendUrl);
   await app.getByText('Sign in', { exact: true }).click();
   await app.getByText('LOG IN').waitFor();
   await app.getByRole('textbox', { name: /mail/i }).fill(patEmail);
-  await app.getByRole('textbox', { name: 'Password' }).fill(PASSWORD);
+  await app.getByRole('textbox', { name: 'Password' }).fill(E2E_PASSWORD);
   await app.getByText('LOG IN').click();
   await app.getByText('Your Home Location').waitFor();
   expect(await app.getByText('Search Location').isVisible()).toBe(true);
