@@ -8,7 +8,7 @@ import { useBlocListener } from '@/platform/bloc/react';
 import { Scaffold, useBackGuard, useNavigator, useRouteId, useScaffoldHandle } from '@/platform/ui';
 import { CreateAccountView } from './create-account-view';
 
-export const CREATE_ACCOUNT_PAGE_NAME = 'CreateAccountPage';
+export { CREATE_ACCOUNT_PAGE_NAME } from './route-name';
 const ERROR_MS = 5000;
 
 export interface CreateAccountPageProps {

@@ -6,11 +6,17 @@ import { useBloc } from '@/platform/bloc/react';
 import { useNavigator } from '@/platform/ui/navigator';
 import { pageRoute } from '@/platform/ui/route';
 import { useUiPlatform } from '@/platform/ui/environment';
-import { CREATE_ACCOUNT_PAGE_NAME, CreateAccountPage } from '@/pages/create-account/create-account-page';
+import { Suspense, lazy } from 'react';
+import { PleaseWait } from '@/components/loading/loading';
+import { CREATE_ACCOUNT_PAGE_NAME } from '@/pages/create-account/route-name';
 import { SignInPage } from '@/pages/sign-in/sign-in-page';
 import { WelcomeView } from './welcome-view';
 
 export const SIGN_IN_PAGE_NAME = 'SignInPage';
+// The page itself (its fields, the places overlay) loads when it is first opened.
+const CreateAccountPage = lazy(() =>
+  import('@/pages/create-account/create-account-page').then((m) => ({ default: m.CreateAccountPage })),
+);
 
 export interface WelcomePageProps {
   /**
@@ -31,9 +37,16 @@ export function WelcomePage({ onDone }: WelcomePageProps) {
       onGoogle={() => loginBloc.add(new LoginWithGooglePressed())}
       onSignUp={() =>
         void navigator.push(
-          pageRoute(() => <CreateAccountPage onDone={() => onDone?.()} />, {
-            name: CREATE_ACCOUNT_PAGE_NAME,
-          }),
+          pageRoute(
+            () => (
+              <Suspense fallback={<PleaseWait />}>
+                <CreateAccountPage onDone={() => onDone?.()} />
+              </Suspense>
+            ),
+            {
+              name: CREATE_ACCOUNT_PAGE_NAME,
+            },
+          ),
         )
       }
       onSignIn={() => void navigator.push(pageRoute(() => <SignInPage />, { name: SIGN_IN_PAGE_NAME }))}
