@@ -9,6 +9,10 @@ import { PortalPage } from './portal/portal-page';
 import { setProfilePage } from '@/components/app-bars/app-bars';
 import { NewsFeedPage } from './news-feed/news-feed-page';
 import { ProfilePage } from './profile/profile-page';
+import { CreateMatchPage } from './create-match/create-match-page';
+import { GameCreate } from './game-create/game-create';
+import { setCreateMatchPage } from './game-info/game-host-actions';
+import { NotificationPage } from './notifications/notification-page';
 
 export { createRoute } from '@/platform/ui/route';
 
@@ -30,18 +34,28 @@ export interface HomePageEntry {
   readonly create?: (context: { notificationScaffold: ScaffoldHandle }) => ReactNode;
 }
 
+const newMatchPage = () => createElement(CreateMatchPage, { isUpdate: false });
+
 /** The pages by index, with their storage keys: the profile page keeps its values under "StatisticsPage". */
 export const HOME_PAGES: readonly HomePageEntry[] = [
-  { storageKey: PageNames.portalPage, create: () => createElement(PortalPage) },
+  {
+    storageKey: PageNames.portalPage,
+    create: () => createElement(PortalPage, { createMatchPage: newMatchPage }),
+  },
   { storageKey: PageNames.gamesPage, create: () => createElement(GamesPage) },
-  { storageKey: PageNames.gameCreate },
+  { storageKey: PageNames.gameCreate, create: () => createElement(GameCreate) },
   { storageKey: PageNames.statisticsPage, create: () => createElement(ProfilePage) },
   { storageKey: PageNames.newsFeedPage, create: () => createElement(NewsFeedPage) },
-  { storageKey: PageNames.notificationPage },
+  {
+    storageKey: PageNames.notificationPage,
+    create: ({ notificationScaffold }) => createElement(NotificationPage, { scaffoldKey: notificationScaffold }),
+  },
 ];
 
 // The main bar's avatar opens a new profile page.
 setProfilePage(() => createElement(ProfilePage));
+// A pending match's "Edit Game" opens the creation page on the copy to edit.
+setCreateMatchPage((isUpdate) => createElement(CreateMatchPage, { isUpdate }));
 
 export interface HomePage {
   readonly storageKey: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { FargoRatePlayerModel } from '../../data/api-client';
-import { FetchDataError } from '../../data/errors';
+import { BadRequestError, FetchDataError, InternalServerError, UnauthorizedError } from '../../data/errors';
 import { gameDocument, stamp } from '../../entities/test-fixtures';
 import type { User } from '../../entities/user';
 import type { UserProfile } from '../../entities/user-profile';
@@ -17,7 +17,13 @@ import {
   SaveAccount,
   type AccountEvent,
 } from './account-event';
-import { AccountLoaded, type AccountState } from './account-state';
+import {
+  AccountLoaded,
+  FargoRateAttachmentFailed,
+  FargoRateDetachmentError,
+  type AccountState,
+  type RatingServiceFailure,
+} from './account-state';
 
 const PLAYER = new FargoRatePlayerModel('fr-42', 'Nia', 'Long', 150);
 
@@ -156,14 +162,17 @@ describe('AccountBloc: save', () => {
   test.each([
     ['the profile write', 'userProfiles/'],
     ['the account write', 'users/'],
-  ])('%s fails: never shown as saved', async (_name, prefix) => {
+  ])('%s fails: the failure is reported and the records loaded before stay', async (_name, prefix) => {
     const { user, profile } = await loaded();
     const path = prefix === 'users/' ? 'users/u1' : `userProfiles/${profile.userProfileId}`;
     world.store.failNext('updateDoc', { path });
-    user.nickname = 'Shark';
-    await send(new SaveAccount(user, profile, 'Shark', null, null, null));
-    expect(kinds()).toEqual([]);
-    expect(observer.errors).toHaveLength(1);
+    const edited = Object.assign(Object.create(Object.getPrototypeOf(user) as object) as User, user);
+    edited.nickname = 'Shark';
+    await send(new SaveAccount(edited, profile, 'Shark', null, null, null));
+    expect(kinds()).toEqual(['AccountSaveFailed', 'AccountLoaded']);
+    expect((bloc.state as AccountLoaded).user).toBe(user);
+    expect(user.nickname).not.toBe('Shark');
+    expect(observer.errors).toEqual([]);
   });
 });
 
@@ -180,14 +189,18 @@ describe('AccountBloc: binding a rating-service record', () => {
   });
 
   test.each([
-    ['no connection', async () => Promise.reject(new FetchDataError('No internet exception'))],
-    ['a refusal', async () => false],
-  ])('%s: attachment failed, nothing written, nothing set', async (_name, answer) => {
+    ['no connection', 'unreachable', async () => Promise.reject(new FetchDataError('No internet exception'))],
+    ['a server failure', 'unreachable', async () => Promise.reject(new InternalServerError())],
+    ['a refusal', 'refused', async () => false],
+    ['a bad request', 'refused', async () => Promise.reject(new BadRequestError({ fargoRateId: ['taken'] }))],
+    ['a turned-down sign-in', 'failed', async () => Promise.reject(new UnauthorizedError())],
+  ])('%s: attachment failed (%s), nothing written, nothing set', async (_name, reason, answer) => {
     const { user, profile } = await loaded();
     createBinding.mockImplementation(answer);
     const before = [await account(), await profileDocument()];
     await send(new AddFargoRateBinding(user, profile, PLAYER, 612, 150));
     expect(kinds()).toEqual(['FargoRateAttachmentFailed', 'AccountLoaded']);
+    expect(states[0]).toEqual(new FargoRateAttachmentFailed(reason as RatingServiceFailure));
     const state = bloc.state as AccountLoaded;
     expect(state.user).toBe(user);
     expect(state.userProfile).toBe(profile);
@@ -252,21 +265,21 @@ describe('AccountBloc: removing the binding', () => {
     expect([user.isBoundToFargoRate, profile.isBoundToFargoRate]).toEqual([false, false]);
   });
 
-  test('the service refuses: detachment failed, nothing written', async () => {
+  test.each([
+    ['the service refuses', 'refused', () => removeBinding.mockResolvedValue(false)],
+    [
+      'the service cannot be reached',
+      'unreachable',
+      () => removeBinding.mockRejectedValue(new FetchDataError('No internet exception')),
+    ],
+  ])('%s: a detachment error (%s) follows, nothing written', async (_name, reason, arrange) => {
     const { user, profile } = await loaded('u1', { bound: true });
-    removeBinding.mockResolvedValue(false);
+    arrange();
     await send(new RemoveFargoRateBinding(user, profile));
-    expect(kinds()).toEqual(['FargoRateDetachmentFailed', 'AccountLoaded']);
+    expect(kinds()).toEqual(['FargoRateDetachmentError', 'AccountLoaded']);
+    expect(states[0]).toEqual(new FargoRateDetachmentError(reason as RatingServiceFailure));
+    expect(observer.errors).toEqual([]);
     expect(binding(await account())).toEqual([true, 610, 200]);
     expect(user.isBoundToFargoRate).toBe(true);
-  });
-
-  test('the service cannot be reached: the error is reported and nothing changes', async () => {
-    const { user, profile } = await loaded('u1', { bound: true });
-    removeBinding.mockRejectedValue(new FetchDataError('No internet exception'));
-    await send(new RemoveFargoRateBinding(user, profile));
-    expect(kinds()).toEqual([]);
-    expect(observer.errors).toHaveLength(1);
-    expect(binding(await account())).toEqual([true, 610, 200]);
   });
 });

@@ -1,8 +1,11 @@
 // The signed-in player's account and public profile for the screens that show and edit them, and the binding of
 // the account to a rating-service player record, kept in step on both documents.
+import { isAxiosError } from 'axios';
 import { FargoRateApiClient } from '../../data/api-client';
+import { BadRequestError, FetchDataError, InternalServerError, UnauthorizedError } from '../../data/errors';
 import type { IUserProfileRepository } from '../../data/repositories/user-profile-repository-interface';
 import type { IUserRepository } from '../../data/repositories/user-repository-interface';
+import type { User } from '../../entities/user';
 import { UserProfile } from '../../entities/user-profile';
 import { Bloc, type Emitter } from '../../platform/bloc';
 import { printLine } from '../../platform/logging';
@@ -18,11 +21,14 @@ import {
   AccountLoaded,
   AccountLoading,
   AccountSaved,
+  AccountSaveFailed,
   FargoRateAdded,
   FargoRateAttachmentFailed,
   FargoRateDetached,
+  FargoRateDetachmentError,
   FargoRateDetachmentFailed,
   type AccountState,
+  type RatingServiceFailure,
 } from './account-state';
 
 export interface AccountServices {
@@ -32,6 +38,21 @@ export interface AccountServices {
 
 /** The service answered, but did not make the change. */
 class RatingServiceRefusal extends Error {}
+
+/** Sorts a failed rating-service change by what the player can do about it. */
+export function ratingServiceFailure(error: unknown): RatingServiceFailure {
+  if (error instanceof RatingServiceRefusal || error instanceof BadRequestError) return 'refused';
+  if (error instanceof FetchDataError || error instanceof InternalServerError) return 'unreachable';
+  // The backend turned down the player's own sign-in: not the service's answer.
+  if (error instanceof UnauthorizedError) return 'failed';
+  if (isAxiosError(error)) {
+    const status = error.response?.status;
+    if (status === undefined) return 'unreachable';
+    if (status >= 400 && status < 500 && status !== 401 && status !== 403) return 'refused';
+    if (status >= 500) return 'unreachable';
+  }
+  return 'failed';
+}
 
 export class AccountBloc extends Bloc<AccountEvent, AccountState> {
   constructor(
@@ -69,15 +90,24 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
     emit(new AccountLoaded(user, profile));
   }
 
-  // The profile is written before the account; a failed write ends here, so it is never shown as saved.
+  // The profile is written before the account. A failed write is reported as such and the records loaded
+  // before the save stay loaded, so an unsaved edit is never shown as the account.
   private async _mapSaveAccountToState(event: SaveAccount, emit: Emitter<AccountState>): Promise<void> {
+    const before = this.state;
     const { user, userProfile: profile } = event;
     profile.nickname = user.nickname;
     profile.pictureUrl = user.pictureUrl;
     profile.playerAbilityEnum = user.playerAbilityEnum;
     profile.homeLocation = user.homeLocation;
-    await this.userProfileRepository.updateUserProfile(profile, false);
-    await this.userRepository.updateUser(user);
+    try {
+      await this.userProfileRepository.updateUserProfile(profile, false);
+      await this.userRepository.updateUser(user);
+    } catch (error) {
+      printLine(error);
+      emit(new AccountSaveFailed());
+      emit(before instanceof AccountLoaded ? new AccountLoaded(before.user, before.userProfile) : before);
+      return;
+    }
     emit(new AccountSaved());
     emit(new AccountLoaded(user, profile));
   }
@@ -103,30 +133,36 @@ export class AccountBloc extends Bloc<AccountEvent, AccountState> {
       emit(new FargoRateAdded());
       emit(new AccountLoaded(savedUser ?? user, savedProfile ?? profile));
     } catch (error) {
-      emit(new FargoRateAttachmentFailed());
+      emit(new FargoRateAttachmentFailed(ratingServiceFailure(error)));
       emit(new AccountLoaded(user, profile));
       printLine(error);
     }
   }
 
-  // A refusal, by the match check or by the service, writes nothing. Other failures end here with the error.
+  // A refusal by the match check writes nothing. Any failure after it is reported with its reason; the
+  // records keep their binding unless the service removed it.
   private async _mapRemoveFargoRateBindingToState(
     event: RemoveFargoRateBinding,
     emit: Emitter<AccountState>,
   ): Promise<void> {
     const { user, userProfile: profile } = event;
-    const refused = (): void => {
+    if (!(await this.userRepository.canDetachFromFargorate(user.userId ?? ''))) {
       emit(new FargoRateDetachmentFailed());
       emit(new AccountLoaded(user, profile));
-    };
-    if (!(await this.userRepository.canDetachFromFargorate(user.userId ?? ''))) {
-      refused();
       return;
     }
+    try {
+      await this.removeBinding(user, profile, emit);
+    } catch (error) {
+      printLine(error);
+      emit(new FargoRateDetachmentError(ratingServiceFailure(error)));
+      emit(new AccountLoaded(user, profile));
+    }
+  }
+
+  private async removeBinding(user: User, profile: UserProfile, emit: Emitter<AccountState>): Promise<void> {
     if (!(await this.fargoRate.removeBinding(user.userId))) {
-      printLine('The rating service did not remove the binding');
-      refused();
-      return;
+      throw new RatingServiceRefusal('The rating service did not remove the binding');
     }
     for (const record of [user, profile]) {
       record.isBoundToFargoRate = false;

@@ -32,14 +32,42 @@ export class AccountLoaded extends AccountState {
 /** The edited account and profile were written. */
 export class AccountSaved extends AccountState {}
 
+/** The edited account could not be written; the records held before the save stay loaded. */
+export class AccountSaveFailed extends AccountState {}
+
+/**
+ * Why a rating-service change did not happen: the service answered no, it could not be reached (or failed on
+ * its side), or something else went wrong (a write, a bad value).
+ */
+export type RatingServiceFailure = 'refused' | 'unreachable' | 'failed';
+
 /** The rating-service record was bound. */
 export class FargoRateAdded extends AccountState {}
 
 /** The binding was refused or failed; nothing was shown as bound by the service. */
-export class FargoRateAttachmentFailed extends AccountState {}
+export class FargoRateAttachmentFailed extends AccountState {
+  constructor(readonly reason: RatingServiceFailure = 'refused') {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.reason];
+  }
+}
 
 /** The binding was removed. */
 export class FargoRateDetached extends AccountState {}
 
-/** The binding may not be removed now. */
+/** The binding may not be removed now: the player has open matches flagged for the rating service. */
 export class FargoRateDetachmentFailed extends AccountState {}
+
+/** The removal of the binding was refused by the service or failed on the way. */
+export class FargoRateDetachmentError extends AccountState {
+  constructor(readonly reason: RatingServiceFailure) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.reason];
+  }
+}

@@ -12,6 +12,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Home from '@mui/icons-material/Home';
 import SportsEsports from '@mui/icons-material/SportsEsports';
 import AddCircle from '@mui/icons-material/AddCircle';
+import Add from '@mui/icons-material/Add';
 import Notifications from '@mui/icons-material/Notifications';
 import Assignment from '@mui/icons-material/Assignment';
 import Security from '@mui/icons-material/Security';
@@ -19,9 +20,13 @@ import ExitToApp from '@mui/icons-material/ExitToApp';
 import Assessment from '@mui/icons-material/Assessment';
 import Grade from '@mui/icons-material/Grade';
 import Public from '@mui/icons-material/Public';
+import Announcement from '@mui/icons-material/Announcement';
+import Settings from '@mui/icons-material/Settings';
+import IconButton from '@mui/material/IconButton';
 import { AppBloc } from '@/bloc/app/app-bloc';
 import { AppLoaded } from '@/bloc/app/app-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { CreateMatchBloc } from '@/bloc/create-match/create-match-bloc';
 import { LoggedOut } from '@/bloc/authentication/authentication-event';
 import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notification-bloc';
 import { InAppNotificationsLoaded } from '@/bloc/in-app-notification/in-app-notification-state';
@@ -38,6 +43,9 @@ import { NewsFeedPage } from '@/pages/news-feed/news-feed-page';
 import { ProfilePage } from '@/pages/profile/profile-page';
 import { useOpenImageCapture } from '@/pages/image-capture/open-image-capture';
 import { PageNavigator } from '@/pages/page-navigator';
+import { openNewMatchPage } from '@/pages/create-match/open-create-match-page';
+import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
+import { UserPostsPage } from '@/pages/user-posts/user-posts-page';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 
@@ -62,11 +70,12 @@ function unseenCount(state: unknown): number {
   return state instanceof InAppNotificationsLoaded ? state.unseenCount : 0;
 }
 
-export function PelmoraDrawer({ scaffoldKey }: PelmoraDrawerProps) {
+export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
   const scaffold = useScaffold();
   const openImageCapture = useOpenImageCapture();
   const authentication = useBloc(AuthenticationBloc);
   const leaderboard = useBloc(LeaderboardBloc);
+  const createMatch = useBloc(CreateMatchBloc);
   const navigator = useNavigator();
   const authState = useBlocState(AuthenticationBloc);
   const appState = useBlocState(AppBloc);
@@ -88,6 +97,14 @@ export function PelmoraDrawer({ scaffoldKey }: PelmoraDrawerProps) {
 
   const main: Entry[] = [
     { title: 'Home', icon: <Home />, onTap: selecting(0) },
+    {
+      title: 'Host',
+      icon: <Add />,
+      onTap: () => {
+        scaffold.closeDrawer();
+        void openNewMatchPage(navigator, createMatch, authentication.state);
+      },
+    },
     ...pageEntry(1, 'Games', <SportsEsports />),
     ...pageEntry(2, 'Create Match', <AddCircle />),
     {
@@ -105,6 +122,14 @@ export function PelmoraDrawer({ scaffoldKey }: PelmoraDrawerProps) {
         // The board is asked for before the drawer closes.
         if (user?.userId) openLeaderboard(navigator, leaderboard, user.userId, 'slide-up');
         scaffold.closeDrawer();
+      },
+    },
+    {
+      title: 'Posts',
+      icon: <Announcement />,
+      onTap: () => {
+        scaffold.closeDrawer();
+        void navigator.push(createRoute(<UserPostsPage />));
       },
     },
     {
@@ -180,6 +205,17 @@ export function PelmoraDrawer({ scaffoldKey }: PelmoraDrawerProps) {
               shadowBlurRadius={0}
             />
           </ButtonBase>
+          <Box sx={{ flex: 1 }} />
+          <IconButton
+            aria-label="Account settings"
+            style={{ color: cssColor(WHITE) }}
+            onClick={() => {
+              scaffold.closeDrawer();
+              void openAccountEdit(navigator, scaffoldKey, onClose);
+            }}
+          >
+            <Settings />
+          </IconButton>
         </Box>
         <Box sx={{ color: cssColor(WHITE), pl: '16px', pt: '8px', minHeight: 20 }}>
           {user?.nickname ?? ''}

@@ -12,7 +12,12 @@ import { LoadingDefault } from '@/components/loading';
 import type { InAppNotification } from '@/entities/in-app-notification';
 import type { UserProfile } from '@/entities/user-profile';
 import { InAppNotificationTypeEnum } from '@/models/enums';
-import { repositoryKey, useBlocState, useRepository } from '@/platform/bloc/react';
+import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notification-bloc';
+import { LoadInAppNotifications } from '@/bloc/in-app-notification/in-app-notification-event';
+import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
+import { PageNavigator } from '@/pages/page-navigator';
+import { repositoryKey, useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
+import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
 import { printLine } from '@/platform/logging';
 import { useNavigator, useSingleTap } from '@/platform/ui';
 import type { CacheService } from '@/services/cache-service';
@@ -60,15 +65,26 @@ function Logo({ name, round }: { name: ImageName; round?: boolean }) {
 
 export function CompleteYourProfileNotificationWidget({ notification }: { notification: InAppNotification }) {
   const state = useBlocState(AuthenticationBloc);
+  const inbox = useBloc(InAppNotificationBloc);
+  const navigator = useNavigator();
+  const [highlight, setHighlight] = useState(notification.isUnread);
   const profile = state instanceof Authenticated ? state.currentUserProfile : null;
   if (!profile || (profile.pictureUrl && profile.nickname && profile.homeLocation)) return null;
+  const onTap = () => {
+    setHighlight(false);
+    void openAccountEdit(navigator, PageNavigator.scaffoldState).then(() =>
+      inbox.add(new LoadInAppNotifications()),
+    );
+  };
   return (
-    <ImageTextTimeCardWidget
-      leading={<Logo name={ImageName.profilePlaceholder} />}
-      body={notification.body}
-      time={notificationAge(notification.createDate)}
-      highlight={notification.isUnread}
-    />
+    <Tappable onTap={onTap}>
+      <ImageTextTimeCardWidget
+        leading={<Logo name={ImageName.profilePlaceholder} />}
+        body={notification.body}
+        time={notificationAge(notification.createDate)}
+        highlight={highlight}
+      />
+    </Tappable>
   );
 }
 
@@ -141,16 +157,29 @@ export function RankingNotificationWidget({ notification }: { notification: InAp
 export function FargoRateNotificationWidget({
   notification,
   isNew,
+  scaffoldKey,
 }: {
   notification: InAppNotification;
   isNew: boolean;
+  /** The notification page's scaffold, handed to the search sheet. */
+  scaffoldKey?: unknown;
 }) {
   const [highlight, setHighlight] = useState(isNew);
+  const state = useBlocState(AuthenticationBloc);
+  const navigator = useNavigator();
   return (
     <Tappable
       onTap={() => {
         setHighlight(false);
-        printLine('route to connect your fargorate');
+        if (state instanceof Authenticated && state.currentUserProfile) {
+          ConnectYourFargoRateLauncher.launch(
+            navigator,
+            state.currentUser,
+            state.currentUserProfile,
+            undefined,
+            scaffoldKey,
+          );
+        }
       }}
     >
       <div style={{ padding: '5px 10px' }}>
@@ -283,9 +312,11 @@ export function VerifiedNotificationWidget({
 export interface InAppNotificationWidgetProps {
   readonly notification: InAppNotification;
   readonly userProfile: UserProfile | null;
+  /** The notification page's scaffold. */
+  readonly scaffoldKey?: unknown;
 }
 
-export function InAppNotificationWidget({ notification, userProfile }: InAppNotificationWidgetProps) {
+export function InAppNotificationWidget({ notification, userProfile, scaffoldKey }: InAppNotificationWidgetProps) {
   switch (notification.inAppNotificationTypeEnum) {
     case InAppNotificationTypeEnum.CompleteYourProfile:
       return <CompleteYourProfileNotificationWidget notification={notification} />;
@@ -294,7 +325,13 @@ export function InAppNotificationWidget({ notification, userProfile }: InAppNoti
     case InAppNotificationTypeEnum.Ranking:
       return <RankingNotificationWidget notification={notification} />;
     case InAppNotificationTypeEnum.FargoRate:
-      return <FargoRateNotificationWidget notification={notification} isNew={notification.isUnread} />;
+      return (
+        <FargoRateNotificationWidget
+          notification={notification}
+          isNew={notification.isUnread}
+          scaffoldKey={scaffoldKey}
+        />
+      );
     case InAppNotificationTypeEnum.PopUpDialog:
       return <PopUpDialogNotificationWidget notification={notification} />;
     case InAppNotificationTypeEnum.Pelmora:

@@ -24,6 +24,8 @@ export interface IUserRepository {
   signInWithApple(): Promise<UserCredential>;
   isSignedIn(): Promise<boolean>;
   signOut(): Promise<void>;
+  /** Removes a sign-in provider ("phone") from the signed-in account; its failures pass through. */
+  unlinkSignInProvider(providerId: string): Promise<void>;
 
   /** Writes the account document and the profile of a signed-in account that has none. */
   createUser(account: AuthUser): Promise<User>;

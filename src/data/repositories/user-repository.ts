@@ -107,6 +107,10 @@ export class UserRepository implements IUserRepository {
     return this.auth.signOut();
   }
 
+  async unlinkSignInProvider(providerId: string): Promise<void> {
+    await this.auth.unlink(providerId);
+  }
+
   // Account documents.
 
   async createUser(account: AuthUser): Promise<User> {

@@ -1,10 +1,12 @@
-// What a viewer who is not in the match sees in the action area: "Join Game" with its confirmation, or a
-// banner while the viewer's request waits.
+// What a viewer who is not in the match sees in the action area: the rating-service connect card on a flagged
+// match while the account is not linked, "Join Game" with its confirmation, or a banner while the request waits.
 import Box from '@mui/material/Box';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { AccountLoaded } from '@/bloc/account/account-state';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
+import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
+import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
 import { GameRequestBloc } from '@/bloc/game-request/game-request-bloc';
 import { GameRequestSent } from '@/bloc/game-request/game-request-event';
 import { GameActionButton } from '@/components/buttons/game-action-button';
@@ -54,6 +56,7 @@ export function JoinGameButton({ scaffoldKey }: { readonly scaffoldKey: Scaffold
   const gameState = useBlocState(GameInfoBloc);
   const accountState = useBlocState(AccountBloc);
   const requests = useBloc(GameRequestBloc);
+  const gameInfo = useBloc(GameInfoBloc);
   const navigator = useNavigator();
   const viewer = useViewer();
   if (!(gameState instanceof GameInfoPageLoaded) || !(accountState instanceof AccountLoaded)) return null;
@@ -99,8 +102,13 @@ export function JoinGameButton({ scaffoldKey }: { readonly scaffoldKey: Scaffold
       return banner('Awaiting Response...');
     case 'awaiting-participant-two':
       return banner('Awaiting Participant Two...');
-    // The rating-service connect card comes with the account screens; until then nothing shows.
     case 'connect':
+      return (
+        <ConnectYourFargoRate
+          scaffoldKey={scaffoldKey}
+          onDone={() => gameInfo.add(new LoadGameInfoPage(game.gameId, accountState.user))}
+        />
+      );
     case null:
       return null;
   }
