@@ -1,34 +1,12 @@
 // A new visitor creates an account through the welcome page (an address already in use first), lands on the home
 // page, then picks an account picture from a file, crops it, uploads it and sees it in the drawer and app bar.
 import path from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, test } from 'vitest';
-import { launchBrowser, phoneContext, screenshotPath } from './browser';
-import { startHarness, type HarnessServer } from './harness';
+import { expect, inject, test } from 'vitest';
+import { screenshotPath } from './browser';
+import { phoneSuite, settled } from './app-driver';
 
-let browser: Browser;
-let harness: HarnessServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
-});
-afterAll(async () => {
-  for (const c of contexts) await c.close();
-  await browser?.close();
-  await harness?.close();
-});
-
-/** Lets the transitions on screen (pages, drawer, dialogs, snack bars) finish before a screenshot. */
-const settled = (page: Page) => page.waitForTimeout(700);
-
-async function newPage(errors: string[]): Promise<Page> {
-  const context = await phoneContext(browser);
-  contexts.push(context);
-  const page = await context.newPage();
-  page.on('pageerror', (e) => errors.push(String(e)));
-  return page;
-}
+const suite = phoneSuite();
+const newPage = (errors: string[]) => suite.newPage(errors);
 
 const PICTURE = path.resolve('public', 'images', '8.png');
 
@@ -41,7 +19,7 @@ test('a visitor signs up, is told an address is taken, creates the account and u
 
   // An account that already has the first address.
   const setup = await newPage(errors);
-  await setup.goto(harness.pageUrl(backendUrl));
+  await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
   await setup.evaluate(([e]) => window.harness.signUp(e!, 'secret-pass'), [takenEmail]);
 
