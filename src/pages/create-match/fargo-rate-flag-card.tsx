@@ -1,0 +1,131 @@
+// The creation page's rating-service card: a linked player flags the new match for FargoRate; a player not yet
+// linked is asked to link the account first.
+import Box from '@mui/material/Box';
+import Switch from '@mui/material/Switch';
+import { Launcher } from '@/actions/launcher';
+import { AccountBloc } from '@/bloc/account/account-bloc';
+import { AccountLoaded } from '@/bloc/account/account-state';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { CreateMatchBloc } from '@/bloc/create-match/create-match-bloc';
+import { SetSubmitToFargoRate } from '@/bloc/create-match/create-match-event';
+import { SimpleButton } from '@/components/buttons/simple-button';
+import { FargoRateComponents } from '@/components/common/fargo-rate-divider';
+import { buildSettings } from '@/config/build-settings';
+import type { User } from '@/entities/user';
+import type { UserProfile } from '@/entities/user-profile';
+import { useBloc, useBlocState } from '@/platform/bloc/react';
+import { useNavigator, useSingleTap, type NavigatorController, type ScaffoldHandle } from '@/platform/ui';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor, withOpacity } from '@/theme/colors';
+import { AMBER, isEditingState } from './card-frame';
+
+/** What the record search sheet needs to link a rating-service record to the account. */
+export interface FargoRateSearchContext {
+  readonly navigator: NavigatorController;
+  readonly user: User | null;
+  readonly userProfile: UserProfile | null;
+  readonly onComplete: () => void;
+  readonly scaffoldKey: ScaffoldHandle | undefined;
+}
+
+let recordSearch: ((context: FargoRateSearchContext) => void) | undefined;
+
+/** The rating-service record search sheet, once it is part of the app; until then the connect prompt is left out. */
+export function setFargoRateRecordSearch(launch: ((context: FargoRateSearchContext) => void) | undefined): void {
+  recordSearch = launch;
+}
+
+export interface FargoRateCardProps {
+  readonly scaffoldKey: ScaffoldHandle | undefined;
+  readonly onComplete: () => void;
+}
+
+/** The signed-in account with its profile attached, as the rating-service events carry it. */
+function useSignedInUser(): User | null {
+  const state = useBlocState(AuthenticationBloc);
+  const user = state.currentUser;
+  if (user) user.userProfile = state.currentUserProfile;
+  return user;
+}
+
+function Panel({ children, testId }: { children: React.ReactNode; testId: string }) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        backgroundColor: cssColor(ApplicationTheme.current.cardColor),
+        borderRadius: '10px',
+        m: '5px 10px',
+        p: '16px',
+      }}
+    >
+      {FargoRateComponents.divider}
+      {children}
+    </Box>
+  );
+}
+
+export function SubmitMatchToFargoRate() {
+  const bloc = useBloc(CreateMatchBloc);
+  const state = useBlocState(CreateMatchBloc);
+  const user = useSignedInUser();
+  return (
+    <Panel testId="fargo-rate-switch-card">
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+        <Box sx={{ color: '#fff', fontWeight: 700 }}>Submit results to FargoRate?</Box>
+        <Switch
+          checked={state.game?.submitGameToFargoRate ?? false}
+          onChange={(_, value) => bloc.add(new SetSubmitToFargoRate(value, user))}
+          slotProps={{ input: { 'aria-label': 'Submit results to FargoRate?' } }}
+        />
+      </Box>
+      <Box component="p" sx={{ m: 0, color: 'grey.500', fontSize: 15, lineHeight: 1.5 }}>
+        By choosing to{' '}
+        <Box component="span" sx={{ color: cssColor(AMBER), fontWeight: 500 }}>
+          submit match results to FargoRate
+        </Box>
+        , scores are recorded regardless of outcome.
+      </Box>
+    </Panel>
+  );
+}
+
+export function ConnectYourFargoRateWidget({ scaffoldKey, onComplete }: FargoRateCardProps) {
+  const navigator = useNavigator();
+  const state = useBlocState(CreateMatchBloc);
+  const user = useSignedInUser();
+  const getOne = useSingleTap(() => void Launcher.launchUrl(buildSettings.fargoRatePageUrl));
+  const launch = recordSearch;
+  if (!launch || !isEditingState(state)) return null;
+  return (
+    <Panel testId="fargo-rate-connect-card">
+      <Box sx={{ height: 16 }} />
+      <Box sx={{ color: cssColor(ApplicationTheme.current.titleText) }}>
+        By connecting your FargoRate account to Pelmora you can display your ability and participate in FargoRate
+        Submitted matches.
+      </Box>
+      <Box sx={{ py: '20px' }}>
+        <SimpleButton
+          text="Connect Your FargoRate"
+          highlighted
+          onTap={() =>
+            launch({ navigator, user, userProfile: user?.userProfile ?? null, onComplete, scaffoldKey })
+          }
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
+        <span style={{ color: cssColor(withOpacity(0xffffffff, 0.5)) }}>Don&apos;t have a FargoRate? </span>
+        <Box component="span" role="link" onClick={getOne.onClick} sx={{ color: cssColor(AMBER), cursor: 'pointer' }}>
+          Get One
+        </Box>
+      </Box>
+    </Panel>
+  );
+}
+
+export function SelectSubmitToFargoRateStatusWidget(props: FargoRateCardProps) {
+  const account = useBlocState(AccountBloc);
+  if (!(account instanceof AccountLoaded)) return null;
+  if (account.userProfile.isBoundToFargoRate) return <SubmitMatchToFargoRate />;
+  return <ConnectYourFargoRateWidget {...props} />;
+}

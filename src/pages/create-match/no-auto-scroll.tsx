@@ -1,0 +1,46 @@
+// A scrolling column that never moves by itself: a field that takes the focus, or an item newly drawn, does not
+// pull the list to it; only the player's own scrolling (touch, wheel, keys, the scroll bar) moves it.
+import { useRef, type CSSProperties, type ReactNode } from 'react';
+
+// How long after a focus change a scroll counts as the browser's own.
+const FOCUS_SCROLL_WINDOW_MS = 400;
+
+export function NoAutoScrollList({
+  children,
+  style,
+  testId,
+}: {
+  children: ReactNode;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const element = useRef<HTMLDivElement | null>(null);
+  const held = useRef<{ top: number; until: number } | null>(null);
+  const player = () => void (held.current = null);
+  return (
+    <div
+      ref={element}
+      data-testid={testId}
+      onFocusCapture={() => {
+        const el = element.current;
+        if (el) held.current = { top: el.scrollTop, until: Date.now() + FOCUS_SCROLL_WINDOW_MS };
+      }}
+      onScroll={() => {
+        const el = element.current;
+        const hold = held.current;
+        if (!el || !hold) return;
+        if (Date.now() > hold.until) held.current = null;
+        else if (el.scrollTop !== hold.top) el.scrollTop = hold.top;
+      }}
+      onWheel={player}
+      onTouchMove={player}
+      onPointerDown={player}
+      onKeyDown={(e) => {
+        if (['PageUp', 'PageDown', 'Home', 'End'].includes(e.key)) player();
+      }}
+      style={{ overflowY: 'auto', overscrollBehavior: 'none', minHeight: 0, ...style }}
+    >
+      {children}
+    </div>
+  );
+}
