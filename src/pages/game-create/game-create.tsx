@@ -1,0 +1,477 @@
+// Home page 2: the full create-match form. It keeps its own match (not the creation machine's), sets it from
+// every field and stores it itself. Its values live in the page's storage, so the home page's rebuilds, which
+// make this page anew, keep what the player typed.
+import { useEffect, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import { AccountBloc } from '@/bloc/account/account-bloc';
+import { AccountLoaded } from '@/bloc/account/account-state';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { BackAndActionNav } from '@/components/app-bars/app-bars';
+import { PelmoraGlyphIcon } from '@/components/app-bars/pelmora-icons';
+import { GameActionButton } from '@/components/buttons/game-action-button';
+import { SimpleButton } from '@/components/buttons/simple-button';
+import { AssetPicture } from '@/components/common/asset-picture';
+import { RequiredFieldsDialog } from '@/components/dialogs/alert-dialogs';
+import {
+  AddressField,
+  DateField,
+  FeeField,
+  Form,
+  GameTypeField,
+  GenericTextField,
+  PlayerAbilityField,
+  PoolTableSizeField,
+  TimeField,
+  useFormFieldKey,
+  useFormKey,
+} from '@/components/fields';
+import { IGameInviteRepository } from '@/data/repositories/game-invite-repository-interface';
+import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
+import { IGameRepository } from '@/data/repositories/game-repository-interface';
+import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
+import type { Address } from '@/entities/address';
+import type { UserProfile } from '@/entities/user-profile';
+import { FargoRatingRangeModel } from '@/models/fargo-rating-range-model';
+import { GameTypeEnum, PlayerAbilityEnum } from '@/models/enums';
+import { useBlocState, useRepository } from '@/platform/bloc/react';
+import { printLine } from '@/platform/logging';
+import {
+  dialogRoute,
+  pageRoute,
+  Scaffold,
+  useBackGuard,
+  useNavigator,
+  usePageStorageValue,
+  useScaffold,
+  useScaffoldHandle,
+  type ScaffoldHandle,
+} from '@/platform/ui';
+import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
+import { cssColor, withOpacity } from '@/theme/colors';
+import { GameInviteCard, gameInviteCardKey } from '@/widgets/game-invite-card';
+import { ChallengeUsersPage } from '@/pages/challenge-users/challenge-users-page';
+import { NoAutoScrollList } from '@/pages/create-match/no-auto-scroll';
+import { showCreatedDialog, showGuidelinesDialog } from '@/pages/create-match/match-dialogs';
+import {
+  copyPrevious,
+  createGame,
+  CreationFailed,
+  feeAmount,
+  loadPreviousGames,
+  newForm,
+  NAME_LIMIT,
+  removeChallenged,
+  setGameType,
+  stepPosition,
+  takeChallenged,
+  type GameCreateForm,
+} from './game-create-form';
+
+const AMBER = 0xfffdc100;
+const SWITCH_ON = 0xffbcc00f;
+const SWITCH_TRACK = 0xff4e5153;
+const ABILITY_ORDER: readonly PlayerAbilityEnum[] = Object.values(PlayerAbilityEnum);
+export const SUBTITLE =
+  'Fill out the information below to Create a Match. Other players can search for this match and request to join you in a 1v1 matchup.';
+
+let connectCard: ((props: { scaffoldKey: ScaffoldHandle; onComplete: () => void }) => ReactNode) | undefined;
+
+/** The rating-service connect card, once it is part of the app; until then an unlinked player sees none. */
+export function setConnectYourFargoRateCard(
+  build: ((props: { scaffoldKey: ScaffoldHandle; onComplete: () => void }) => ReactNode) | undefined,
+): void {
+  connectCard = build;
+}
+
+const switchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(SWITCH_ON) },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK), opacity: 1 },
+  '& .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK) },
+};
+
+function Row({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}>{children}</Box>
+  );
+}
+
+function Halves({ children }: { children: [ReactNode, ReactNode] }) {
+  return (
+    <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+      <div>{children[0]}</div>
+      <div>{children[1]}</div>
+    </Box>
+  );
+}
+
+const label = { ...textStyleCss(ApplicationTheme.body2), color: cssColor(ApplicationTheme.current.titleText) };
+
+export function GameCreate() {
+  const authentication = useBlocState(AuthenticationBloc);
+  const user = authentication.currentUser;
+  if (!user) return null;
+  return <GameCreateView />;
+}
+
+function GameCreateView() {
+  const authentication = useBlocState(AuthenticationBloc);
+  const account = useBlocState(AccountBloc);
+  const navigator = useNavigator();
+  const homeScaffold = useScaffold();
+  const scaffoldKey = useScaffoldHandle();
+  const games = useRepository(IGameRepository);
+  const profiles = useRepository(IUserProfileRepository);
+  const gamePlays = useRepository(IGamePlayRepository);
+  const invites = useRepository(IGameInviteRepository);
+  const [stored, store] = usePageStorageValue<GameCreateForm | null>('form', null);
+  const [form, setForm] = useState<GameCreateForm>(() => {
+    const made = stored ?? newForm(authentication.currentUser!, authentication.currentUserProfile);
+    store(made);
+    return made;
+  });
+  const [, rebuild] = useState(0);
+  const changed = () => rebuild((n) => n + 1);
+  // Fields that take their value only when first drawn are drawn anew after a copy or a fresh start.
+  const [fieldsEpoch, setFieldsEpoch] = useState(0);
+  const formKey = useFormKey();
+  const nameKey = useFormFieldKey('Display Name');
+  const locationKey = useFormFieldKey<Address | null>('Location');
+  const entryFeeKey = useFormFieldKey('Entry Fee');
+  const prizeKey = useFormFieldKey('Prize Money');
+  const game = form.game;
+
+  // The system back does nothing on this page.
+  useBackGuard(() => false);
+
+  useEffect(() => {
+    if (form.previous !== null || !form.user.userId) return;
+    let live = true;
+    loadPreviousGames(games, profiles, form.user.userId)
+      .then((list) => {
+        if (!live || list === null) return;
+        form.previous = list;
+        changed();
+      })
+      .catch(printLine);
+    return () => void (live = false);
+  }, [form, games, profiles]);
+
+  const startOver = () => {
+    const fresh = newForm(form.user, form.profile);
+    store(fresh);
+    setForm(fresh);
+    setFieldsEpoch((n) => n + 1);
+  };
+
+  const arrow = (direction: 'left' | 'right') => {
+    const list = form.previous;
+    if (!list || list.length === 0) return;
+    form.position = stepPosition(form.position, list.length, direction);
+    const previous = list[form.position];
+    if (!previous) return;
+    copyPrevious(form, previous);
+    form.drafts = {};
+    setFieldsEpoch((n) => n + 1);
+  };
+
+  const challenge = async () => {
+    const result = await navigator.push<UserProfile[]>(
+      pageRoute(() => <ChallengeUsersPage game={game} userProfileList={form.chosen} openedFrom="tabForm" />),
+    );
+    takeChallenged(form, result);
+    changed();
+  };
+
+  const saveFees = () => {
+    game.entryFee = feeAmount(entryFeeKey.value ?? form.drafts.entryFee ?? String(game.entryFee ?? 0));
+    game.hasEntryFee = game.entryFee !== 0;
+    game.prizeMoney = feeAmount(prizeKey.value ?? form.drafts.prizeMoney ?? String(game.prizeMoney ?? 0));
+    game.hasPrizeMoney = game.prizeMoney !== 0;
+  };
+
+  const create = async () => {
+    if (form.busy) return;
+    const valid = formKey.validate() && !!game.gameName && !!game.gameLocation?.name;
+    if (!valid) {
+      void navigator.push(dialogRoute(() => <RequiredFieldsDialog />));
+      return;
+    }
+    formKey.save();
+    saveFees();
+    form.busy = true;
+    changed();
+    try {
+      await createGame(form, { games, gamePlays, invites });
+    } catch (error) {
+      printLine(error);
+      // Nothing is announced; the entries stay and the button works again.
+      form.busy = false;
+      changed();
+      homeScaffold.showSnackBar(error instanceof CreationFailed ? error.message : String(error));
+      return;
+    }
+    await showCreatedDialog(navigator, game.gameName);
+    if (game.submitGameToFargoRate === true) await showGuidelinesDialog(navigator);
+    startOver();
+  };
+
+  const notThreeBall = game.gameTypeEnum !== GameTypeEnum.Three_Ball;
+  const havePrevious = (form.previous?.length ?? 0) > 0;
+  const arrowColor = havePrevious ? cssColor(AMBER) : cssColor(withOpacity(0xff303030, 0));
+  const range = game.fargoRatingRange ?? FargoRatingRangeModel.defaultRange();
+  const bound = account instanceof AccountLoaded && account.userProfile.isBoundToFargoRate;
+
+  return (
+    <Scaffold
+      handle={scaffoldKey}
+      scrollBody={false}
+      backgroundColor={cssColor(ApplicationTheme.current.backgroundColor)}
+      appBar={
+        <BackAndActionNav
+          popResult
+          actions={[
+            <IconButton key="left" aria-label="previous match" sx={{ color: arrowColor }} onClick={() => arrow('left')}>
+              <ArrowBack sx={{ fontSize: 24 }} />
+            </IconButton>,
+            <IconButton key="right" aria-label="next match" sx={{ color: arrowColor }} onClick={() => arrow('right')}>
+              <ArrowForward sx={{ fontSize: 24 }} />
+            </IconButton>,
+          ]}
+        />
+      }
+    >
+      <NoAutoScrollList testId="game-create-form" style={{ height: '100%' }}>
+        <Form formKey={formKey}>
+          <Box
+            key={fieldsEpoch}
+            sx={{ display: 'flex', flexDirection: 'column', gap: '12px', p: '16px' }}
+            // Fee texts are kept as they are typed, so a rebuild of the home page does not lose them.
+            onChange={() => {
+              form.drafts = { entryFee: entryFeeKey.value, prizeMoney: prizeKey.value };
+            }}
+          >
+            <Box sx={{ ...textStyleCss(ApplicationTheme.headline) }}>Create Match</Box>
+            <Box sx={{ ...textStyleCss(ApplicationTheme.subtitle), textAlign: 'center' }}>{SUBTITLE}</Box>
+            <GenericTextField
+              fieldKey={nameKey}
+              label="Display Name"
+              initialValue={game.gameName ?? ''}
+              required
+              maxLength={NAME_LIMIT}
+              capitalization="words"
+              prefixIcon={<PelmoraGlyphIcon />}
+              onChanged={(text) => void (game.gameName = text)}
+              onSaved={(text) => void (game.gameName = text)}
+            />
+            <AddressField
+              fieldKey={locationKey}
+              label="Location"
+              initialValue={game.gameLocation}
+              onChanged={(address) => {
+                game.gameLocation = address;
+                changed();
+              }}
+              onSaved={(address) => void (game.gameLocation = address)}
+            />
+            <Halves>
+              <DateField
+                label="Date"
+                value={game.gameDateTime ?? new Date()}
+                onChanged={(date) => {
+                  game.gameDateTime = date;
+                  changed();
+                }}
+              />
+              <TimeField
+                label="Time"
+                value={game.gameDateTime ?? new Date()}
+                onChanged={(date) => {
+                  game.gameDateTime = date;
+                  changed();
+                }}
+              />
+            </Halves>
+            <Halves>
+              <GameTypeField
+                label="Game Type"
+                initialValue={game.gameTypeEnum}
+                follow={form.followGameType}
+                followed={game.gameTypeEnum}
+                onChanged={(type) => {
+                  setGameType(form, type);
+                  changed();
+                }}
+              />
+              <PoolTableSizeField
+                label="Table Size"
+                initialValue={game.poolTableSizeEnum}
+                follow={form.followTableSize}
+                followed={game.poolTableSizeEnum}
+                onChanged={(size) => {
+                  game.poolTableSizeEnum = size;
+                  changed();
+                }}
+              />
+            </Halves>
+            {notThreeBall && (
+              <Row>
+                <Box sx={label}>Are you playing?</Box>
+                <Switch
+                  checked={form.hostPlays}
+                  sx={switchSx}
+                  slotProps={{ input: { 'aria-label': 'Are you playing?' } }}
+                  onChange={() => {
+                    form.hostPlays = !form.hostPlays;
+                    changed();
+                  }}
+                />
+              </Row>
+            )}
+            {account instanceof AccountLoaded && !bound && connectCard?.({ scaffoldKey, onComplete: changed })}
+            {bound && notThreeBall && (
+              <Box
+                data-testid="fargo-rate-submit-box"
+                sx={{ borderRadius: '8px', backgroundColor: cssColor(withOpacity(0xff000000, 0.2)), p: '10px' }}
+              >
+                <AssetPicture path="images/FargoRateDarkMode.png" height={29} width={87} />
+                <Box sx={{ ...label, py: '8px' }}>
+                  By choosing to{' '}
+                  <Box component="span" sx={{ color: cssColor(AMBER), fontWeight: 700 }}>
+                    submit match results to FargoRate,{' '}
+                  </Box>
+                  scores are recorded regardless of outcome.
+                </Box>
+                <Row>
+                  <Box sx={{ color: '#fff', fontWeight: 700 }}>Submit Match Results to FargoRate?</Box>
+                  <Switch
+                    checked={game.submitGameToFargoRate === true}
+                    sx={switchSx}
+                    slotProps={{ input: { 'aria-label': 'Submit Match Results to FargoRate?' } }}
+                    onChange={(_, value) => {
+                      game.submitGameToFargoRate = value;
+                      printLine(value);
+                      changed();
+                    }}
+                  />
+                </Row>
+              </Box>
+            )}
+            {notThreeBall && (
+              <Box>
+                <Row>
+                  <Box sx={label}>Race to Games</Box>
+                  <Box data-testid="race-to-games" sx={label}>
+                    {game.raceToGames}
+                  </Box>
+                </Row>
+                <Slider
+                  aria-label="Race to Games"
+                  min={1}
+                  max={25}
+                  step={24 / 25}
+                  value={game.raceToGames ?? 1}
+                  onChange={(_, value) => {
+                    game.raceToGames = Math.trunc(value as number);
+                    changed();
+                  }}
+                />
+              </Box>
+            )}
+            {notThreeBall && (
+              <Box>
+                <Row>
+                  <AssetPicture path="images/FargoRateDarkMode.png" height={25} width={70} />
+                  <Box data-testid="rating-range" sx={label}>
+                    {`${Math.round(range.lowerBound ?? 300)} - ${Math.round(range.upperBound ?? 900)}`}
+                  </Box>
+                </Row>
+                <Slider
+                  getAriaLabel={(i) => (i === 0 ? 'Lowest rating' : 'Highest rating')}
+                  min={300}
+                  max={900}
+                  step={25}
+                  value={[range.lowerBound ?? 300, range.upperBound ?? 900]}
+                  onChange={(_, value) => {
+                    const [low, high] = value as number[];
+                    game.fargoRatingRange = new FargoRatingRangeModel(Math.round(low), Math.round(high));
+                    changed();
+                  }}
+                />
+              </Box>
+            )}
+            <PlayerAbilityField
+              initialValue={game.playerAbilityEnum ?? ABILITY_ORDER[0]}
+              onChanged={(level) => void (game.playerAbilityEnum = level)}
+            />
+            {game.gameLocation && <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />}
+            {(form.chosen?.length ?? 0) > 0 && (
+              <Box
+                data-testid="chosen-players"
+                sx={{ maxHeight: 'calc(100vh / 7 * 2)', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
+              >
+                {form.chosen!.map((profile, i) => (
+                  <GameInviteCard
+                    key={`${gameInviteCardKey(profile)}:${i}`}
+                    selected
+                    userProfile={profile}
+                    onTap={() => {
+                      removeChallenged(form, profile);
+                      changed();
+                    }}
+                  />
+                ))}
+              </Box>
+            )}
+            <Halves>
+              <FeeField
+                fieldKey={entryFeeKey}
+                label="Entry Fee"
+                initialValue={form.drafts.entryFee ?? String(game.entryFee ?? 0)}
+                onSubmitted={(text) => {
+                  game.entryFee = feeAmount(text);
+                  game.hasEntryFee = game.entryFee !== 0;
+                }}
+              />
+              <FeeField
+                fieldKey={prizeKey}
+                label="Prize Money"
+                initialValue={form.drafts.prizeMoney ?? String(game.prizeMoney ?? 0)}
+                onSubmitted={(text) => {
+                  game.prizeMoney = feeAmount(text);
+                  game.hasPrizeMoney = game.prizeMoney !== 0;
+                }}
+              />
+            </Halves>
+            <GenericTextField
+              label="Game Notes"
+              initialValue={game.gameNotes ?? ''}
+              maxLength={500}
+              maxLines={4}
+              capitalization="sentences"
+              prefixIcon={<PelmoraGlyphIcon />}
+              onChanged={(text) => void (game.gameNotes = text)}
+              onSaved={(text) => void (game.gameNotes = text)}
+            />
+            {notThreeBall && <Box sx={{ height: 20 }} />}
+            {game.isNew &&
+              (form.busy ? (
+                <GameActionButton.loading />
+              ) : (
+                <GameActionButton
+                  title="Create Match"
+                  contentColor={0xff1b1e22}
+                  buttonColor={AMBER}
+                  onTap={() => void create()}
+                />
+              ))}
+          </Box>
+        </Form>
+      </NoAutoScrollList>
+    </Scaffold>
+  );
+}
