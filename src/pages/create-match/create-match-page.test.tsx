@@ -11,7 +11,14 @@ import { GameTypeEnum, PoolTableSizeEnum } from '@/models/enums';
 import { createRoute, type NavigatorController } from '@/platform/ui';
 import { copyGameForEdit } from '@/pages/game-info/game-host-actions';
 import { PageNavigator } from '@/pages/page-navigator';
-import { flush, hall, ME, mountOnNavigator, signedInServices, signInMe } from '@/pages/portal/portal-test-support';
+import {
+  flush,
+  hall,
+  ME,
+  mountOnNavigator,
+  signedInServices,
+  signInMe,
+} from '@/pages/portal/portal-test-support';
 import { CollectionNames } from '@/utilities/collection-names';
 import { canStore, CreateMatchPage } from './create-match-page';
 import { matchDateText, nextRace, gameTypeLabel, tableSizeLabel } from './field-cards';
@@ -53,7 +60,9 @@ async function services({ bound = false } = {}) {
 /** The home page with a "Host" button that opens the creation page as the drawer does. */
 async function openNew(s: TestServices) {
   const nav: NavigatorController = mountOnNavigator(s, () => (
-    <button onClick={() => void openNewMatchPage(nav, s.blocs.createMatchBloc, s.blocs.authenticationBloc.state)}>
+    <button
+      onClick={() => void openNewMatchPage(nav, s.blocs.createMatchBloc, s.blocs.authenticationBloc.state)}
+    >
       Host
     </button>
   ));
@@ -63,18 +72,20 @@ async function openNew(s: TestServices) {
   return nav;
 }
 
-const cards = () => Array.from(screen.getByTestId('create-match-page').querySelectorAll('[data-testid$="-card"]'));
+const cards = () =>
+  Array.from(screen.getByTestId('create-match-page').querySelectorAll('[data-testid$="-card"]'));
 const button = (text: string) => screen.getByRole('button', { name: text });
 const storedGame = async (s: TestServices, id: string) =>
   (await s.memory.backend.store.getDoc(s.memory.backend.store.doc(CollectionNames.games, id))).data();
 
 describe('a new match through the cards', () => {
-  test('an unlinked player without the record search sees no flag card; the match is stored before the created dialog shows over the home page', async () => {
+  test('ten cards with the connect prompt second for an unlinked player; the match is stored before the created dialog shows over the home page', async () => {
     const s = await services();
     const nav = await openNew(s);
-    // Not linked and no record search yet: the flag card takes no place.
+    // Not linked: the flag card is the connect prompt.
     expect(cards().map((c) => c.getAttribute('data-testid'))).toEqual([
       'game-type-card',
+      'fargo-rate-connect-card',
       'host-play-card',
       'race-card',
       'table-size-card',
@@ -84,7 +95,9 @@ describe('a new match through the cards', () => {
       'prize-card',
       'challengers-card',
     ]);
-    expect(button('Create Match').hasAttribute('disabled') || button('Create Match').getAttribute('aria-disabled')).toBeTruthy();
+    expect(
+      button('Create Match').hasAttribute('disabled') || button('Create Match').getAttribute('aria-disabled'),
+    ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '9 Ball' }));
     await flush();
     fireEvent.click(screen.getByRole('button', { name: 'longer race' }));
@@ -93,7 +106,9 @@ describe('a new match through the cards', () => {
     await flush();
     expect(screen.getByTestId('race-length').textContent).toBe('3');
     fireEvent.click(screen.getByRole('button', { name: "8' Table" }));
-    fireEvent.change(screen.getByRole('textbox', { name: 'Match Name' }), { target: { value: 'Friday Nine' } });
+    fireEvent.change(screen.getByRole('textbox', { name: 'Match Name' }), {
+      target: { value: 'Friday Nine' },
+    });
     fireEvent.change(screen.getByRole('textbox', { name: 'Prize Money' }), { target: { value: '1500' } });
     await flush();
     expect(screen.getByRole('textbox', { name: 'Prize Money' })).toHaveProperty('value', '1,500');
@@ -162,7 +177,9 @@ describe('a match flagged for the rating service', () => {
     const game = s.blocs.createMatchBloc.game!;
     await tap(button('Create Match'));
     expect(await screen.findByText(GUIDELINES_TITLE)).toBeTruthy();
-    expect(screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === GUIDELINES_FIRST)).toBeTruthy();
+    expect(
+      screen.getByText((_, el) => el?.tagName === 'P' && el.textContent === GUIDELINES_FIRST),
+    ).toBeTruthy();
     fireEvent.keyDown(screen.getByText(GUIDELINES_TITLE), { key: 'Escape' });
     await vi.waitFor(() => expect(screen.queryByText(GUIDELINES_TITLE)).toBeNull());
     await flush();
@@ -220,7 +237,8 @@ describe('the challenger card', () => {
     const { SetGameInvites } = await import('@/bloc/create-match/create-match-event');
     const pat = new UserProfile('pat', 'Pat', '', null as never, null);
     const kim = new UserProfile('kim', 'Kim', '', null as never, null);
-    const invite = (p: InstanceType<typeof UserProfile>) => GameInvite.user(game.gameId, 'n', ME, p.userId, p.nickname);
+    const invite = (p: InstanceType<typeof UserProfile>) =>
+      GameInvite.user(game.gameId, 'n', ME, p.userId, p.nickname);
     s.blocs.createMatchBloc.add(new SetGameInvites([invite(pat), invite(kim), invite(pat)], [pat, kim, pat]));
     await flush();
     const list = screen.getByTestId('chosen-players');

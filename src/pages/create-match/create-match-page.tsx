@@ -75,7 +75,13 @@ function BottomButton({ text, busy, onTap }: { text: string; busy: boolean; onTa
   return <SimpleButton text={text} highlighted loading={busy} onTap={() => onTap(game)} />;
 }
 
-export function CreateMatchBottomSheet({ busy, onCreate }: { busy: boolean; onCreate: (game: Game) => void }) {
+export function CreateMatchBottomSheet({
+  busy,
+  onCreate,
+}: {
+  busy: boolean;
+  onCreate: (game: Game) => void;
+}) {
   return (
     <BottomFrame>
       <BottomButton text="Create Match" busy={busy} onTap={onCreate} />
@@ -112,7 +118,8 @@ export function CreateMatchPage({ isUpdate }: CreateMatchPageProps) {
       setBusy(false);
       scaffoldKey.showSnackBar(state.message);
     } else if (state instanceof CreateMatchComplete) {
-      if (sent.current === 'create') announceCreated(navigator, navigator.isCurrent(routeId), state.game.gameName);
+      if (sent.current === 'create')
+        announceCreated(navigator, navigator.isCurrent(routeId), state.game.gameName);
       else navigator.popUntil('/');
       sent.current = null;
     }
@@ -161,7 +168,9 @@ export function CreateMatchPage({ isUpdate }: CreateMatchPageProps) {
       >
         <Box sx={{ py: '5px' }}>
           <SelectGameTypeWidget />
-          {!isUpdate && <SelectSubmitToFargoRateStatusWidget scaffoldKey={scaffoldKey} onComplete={() => {}} />}
+          {!isUpdate && (
+            <SelectSubmitToFargoRateStatusWidget scaffoldKey={scaffoldKey} onComplete={() => {}} />
+          )}
           <SelectHostPlayStatusWidget />
           <SelectRaceToGamesWidget />
           <SelectTableSizeWidget />

@@ -44,7 +44,13 @@ export function wheelDate(value: WheelValue): Date {
 
 /** The earliest moment offered: now, or the match's own moment when that lies before now. */
 export function wheelMinimum(matchDate: Date, current: Date): Date {
-  const minute = new Date(current.getFullYear(), current.getMonth(), current.getDate(), current.getHours(), current.getMinutes());
+  const minute = new Date(
+    current.getFullYear(),
+    current.getMonth(),
+    current.getDate(),
+    current.getHours(),
+    current.getMinutes(),
+  );
   return matchDate < minute ? matchDate : minute;
 }
 
@@ -55,7 +61,10 @@ function DateTimeWheel({ initial, minimum }: { initial: Date; minimum: Date }) {
   const days = Array.from({ length: WHEEL_DAYS }, (_, i) => addDays(first, i));
   const today = dayKey(now());
   const columns: Record<string, [string, string][]> = {
-    day: days.map((d) => [dayKey(d), dayKey(d) === today ? 'Today' : format(d, 'EEE MMM d', { locale: enUS })]),
+    day: days.map((d) => [
+      dayKey(d),
+      dayKey(d) === today ? 'Today' : format(d, 'EEE MMM d', { locale: enUS }),
+    ]),
     hour: Array.from({ length: 12 }, (_, i) => String(i + 1)).map((h) => [h, h]),
     minute: Array.from({ length: 60 }, (_, i) => String(i).padStart(2, '0')).map((m) => [m, m]),
     half: [
@@ -88,7 +97,9 @@ function DateTimeWheel({ initial, minimum }: { initial: Date; minimum: Date }) {
                 {({ selected }) => (
                   <Box
                     sx={{
-                      color: selected ? cssColor(ApplicationTheme.current.titleText) : 'rgba(255,255,255,0.45)',
+                      color: selected
+                        ? cssColor(ApplicationTheme.current.titleText)
+                        : 'rgba(255,255,255,0.45)',
                       fontWeight: selected ? 600 : 400,
                       whiteSpace: 'nowrap',
                     }}

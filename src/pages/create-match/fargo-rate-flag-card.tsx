@@ -12,28 +12,12 @@ import { SimpleButton } from '@/components/buttons/simple-button';
 import { FargoRateComponents } from '@/components/common/fargo-rate-divider';
 import { buildSettings } from '@/config/build-settings';
 import type { User } from '@/entities/user';
-import type { UserProfile } from '@/entities/user-profile';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
-import { useNavigator, useSingleTap, type NavigatorController, type ScaffoldHandle } from '@/platform/ui';
+import { useNavigator, useSingleTap, type ScaffoldHandle } from '@/platform/ui';
+import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
 import { AMBER, isEditingState } from './card-frame';
-
-/** What the record search sheet needs to link a rating-service record to the account. */
-export interface FargoRateSearchContext {
-  readonly navigator: NavigatorController;
-  readonly user: User | null;
-  readonly userProfile: UserProfile | null;
-  readonly onComplete: () => void;
-  readonly scaffoldKey: ScaffoldHandle | undefined;
-}
-
-let recordSearch: ((context: FargoRateSearchContext) => void) | undefined;
-
-/** The rating-service record search sheet, once it is part of the app; until then the connect prompt is left out. */
-export function setFargoRateRecordSearch(launch: ((context: FargoRateSearchContext) => void) | undefined): void {
-  recordSearch = launch;
-}
 
 export interface FargoRateCardProps {
   readonly scaffoldKey: ScaffoldHandle | undefined;
@@ -95,27 +79,32 @@ export function ConnectYourFargoRateWidget({ scaffoldKey, onComplete }: FargoRat
   const state = useBlocState(CreateMatchBloc);
   const user = useSignedInUser();
   const getOne = useSingleTap(() => void Launcher.launchUrl(buildSettings.fargoRatePageUrl));
-  const launch = recordSearch;
-  if (!launch || !isEditingState(state)) return null;
+  if (!isEditingState(state)) return null;
   return (
     <Panel testId="fargo-rate-connect-card">
       <Box sx={{ height: 16 }} />
       <Box sx={{ color: cssColor(ApplicationTheme.current.titleText) }}>
-        By connecting your FargoRate account to Pelmora you can display your ability and participate in FargoRate
-        Submitted matches.
+        By connecting your FargoRate account to Pelmora you can display your ability and participate in
+        FargoRate Submitted matches.
       </Box>
       <Box sx={{ py: '20px' }}>
         <SimpleButton
           text="Connect Your FargoRate"
           highlighted
-          onTap={() =>
-            launch({ navigator, user, userProfile: user?.userProfile ?? null, onComplete, scaffoldKey })
-          }
+          onTap={() => {
+            if (user?.userProfile)
+              ConnectYourFargoRateLauncher.launch(navigator, user, user.userProfile, onComplete, scaffoldKey);
+          }}
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
         <span style={{ color: cssColor(withOpacity(0xffffffff, 0.5)) }}>Don&apos;t have a FargoRate? </span>
-        <Box component="span" role="link" onClick={getOne.onClick} sx={{ color: cssColor(AMBER), cursor: 'pointer' }}>
+        <Box
+          component="span"
+          role="link"
+          onClick={getOne.onClick}
+          sx={{ color: cssColor(AMBER), cursor: 'pointer' }}
+        >
           Get One
         </Box>
       </Box>

@@ -119,7 +119,9 @@ function GameTypeFieldOption({ type }: { type: GameTypeEnum }) {
       )}
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <img src={picture} alt="" draggable={false} style={{ height: 60, margin: '0 15px' }} />
-        <Box sx={{ color: cssColor(ApplicationTheme.current.titleText), pt: '4px' }}>{gameTypeLabel(type)}</Box>
+        <Box sx={{ color: cssColor(ApplicationTheme.current.titleText), pt: '4px' }}>
+          {gameTypeLabel(type)}
+        </Box>
       </Box>
     </ButtonBase>
   );
@@ -176,7 +178,10 @@ export function SelectRaceToGamesWidget() {
         <IconButton aria-label="shorter race" sx={arrow} onClick={() => step(-1)}>
           <ArrowLeft sx={{ fontSize: 50 }} />
         </IconButton>
-        <Box data-testid="race-length" sx={{ color: cssColor(AMBER), fontSize: 36, minWidth: 44, textAlign: 'center' }}>
+        <Box
+          data-testid="race-length"
+          sx={{ color: cssColor(AMBER), fontSize: 36, minWidth: 44, textAlign: 'center' }}
+        >
           {loaded && game?.raceToGames != null ? String(game.raceToGames) : ''}
         </Box>
         <IconButton aria-label="longer race" sx={arrow} onClick={() => step(1)}>
@@ -284,7 +289,9 @@ export function SelectGameLocationWidget() {
     <MatchCreateFieldWrapper testId="location-card">
       <CardTitle text="Where" />
       <ValueBox label="Where" onTap={select} style={{ justifyContent: 'center', padding: '14px 10px' }}>
-        <Box sx={{ textAlign: 'center' }}>{editing ? AddressService.addressToString(game?.gameLocation) : ''}</Box>
+        <Box sx={{ textAlign: 'center' }}>
+          {editing ? AddressService.addressToString(game?.gameLocation) : ''}
+        </Box>
       </ValueBox>
     </MatchCreateFieldWrapper>
   );

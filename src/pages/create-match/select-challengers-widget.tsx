@@ -22,7 +22,8 @@ export function SelectChallengersWidget() {
   const navigator = useNavigator();
   const selectLocation = useSelectLocation();
   const game = state.game;
-  if (!game || !isEditingState(state)) return <MatchCreateFieldWrapper testId="challengers-card">{null}</MatchCreateFieldWrapper>;
+  if (!game || !isEditingState(state))
+    return <MatchCreateFieldWrapper testId="challengers-card">{null}</MatchCreateFieldWrapper>;
 
   // Drops every profile and every invitation of the tapped player, from the machine's match as it is now.
   const remove = (tapped: UserProfile) => {
@@ -40,7 +41,13 @@ export function SelectChallengersWidget() {
         {chosen.length > 0 && (
           <Box
             data-testid="chosen-players"
-            sx={{ maxHeight: 'calc(100vh / 7 * 2)', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
+            sx={{
+              maxHeight: 'calc(100vh / 7 * 2)',
+              overflowY: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: '6px',
+            }}
           >
             {chosen.map((profile, i) => (
               <GameInviteCard

@@ -117,7 +117,9 @@ export function takeChallenged(form: GameCreateForm, chosen: UserProfile[] | und
   if (!Array.isArray(chosen)) return;
   const game = form.game;
   form.chosen = chosen;
-  game.gameInviteList = chosen.map((p) => GameInvite.user(game.gameId, game.gameName, game.hostId, p.userId, p.nickname));
+  game.gameInviteList = chosen.map((p) =>
+    GameInvite.user(game.gameId, game.gameName, game.hostId, p.userId, p.nickname),
+  );
 }
 
 export function removeChallenged(form: GameCreateForm, profile: UserProfile): void {

@@ -75,7 +75,8 @@ function mountForm(s: TestServices) {
   return mountOnNavigator(s, () => <Home />);
 }
 
-const field = (name: string) => screen.getByLabelText(name, { selector: 'input, textarea' }) as HTMLInputElement;
+const field = (name: string) =>
+  screen.getByLabelText(name, { selector: 'input, textarea' }) as HTMLInputElement;
 const docs = async (s: TestServices, ...path: string[]) => {
   const { store } = s.memory.backend;
   const [name, ...more] = path;
@@ -163,7 +164,8 @@ describe('the form', () => {
       const { store } = memory.backend;
       await store.updateDoc(store.doc(CollectionNames.users, ME), { isBoundToFargoRate: true });
       const profiles = await store.getDocs(store.collection(CollectionNames.userProfiles));
-      for (const d of profiles.docs) if (d.data().userId === ME) await store.updateDoc(d.ref, { isBoundToFargoRate: true });
+      for (const d of profiles.docs)
+        if (d.data().userId === ME) await store.updateDoc(d.ref, { isBoundToFargoRate: true });
     });
     mountForm(s);
     fireEvent.click(await screen.findByLabelText('Submit Match Results to FargoRate?'));
@@ -205,7 +207,9 @@ describe('the form', () => {
     mountForm(s);
     await screen.findByText('Create Match', { selector: 'div' });
     await vi.waitFor(() =>
-      expect(screen.getByRole('button', { name: 'previous match' }).getAttribute('style') ?? '').not.toContain('rgba(48, 48, 48, 0)'),
+      expect(
+        screen.getByRole('button', { name: 'previous match' }).getAttribute('style') ?? '',
+      ).not.toContain('rgba(48, 48, 48, 0)'),
     );
     fireEvent.click(screen.getByRole('button', { name: 'previous match' }));
     await flush();
@@ -233,7 +237,9 @@ describe('form rules', () => {
     };
     expect(walk('right', 4)).toBe('CDAB');
     expect(walk('left', 2)).toBe('AD');
-    expect([stepPosition(1, 1, 'left'), stepPosition(1, 1, 'right'), stepPosition(0, 1, 'right')]).toEqual([0, 0, 0]);
+    expect([stepPosition(1, 1, 'left'), stepPosition(1, 1, 'right'), stepPosition(0, 1, 'right')]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   test.each([
@@ -259,9 +265,17 @@ describe('form rules', () => {
       participantOneId: null,
     });
     copyPrevious(form, previous);
-    expect([form.game.gameName, form.game.poolTableSizeEnum, form.game.raceToGames]).toEqual(['Prev', PoolTableSizeEnum.Nine, 9]);
+    expect([form.game.gameName, form.game.poolTableSizeEnum, form.game.raceToGames]).toEqual([
+      'Prev',
+      PoolTableSizeEnum.Nine,
+      9,
+    ]);
     expect([form.game.gameDateTime, form.game.gameNotes, form.chosen]).toEqual([date, 'mine', [pat]]);
-    expect([form.hostPlays, form.game.submitGameToFargoRate, form.followGameType]).toEqual([false, false, true]);
+    expect([form.hostPlays, form.game.submitGameToFargoRate, form.followGameType]).toEqual([
+      false,
+      false,
+      true,
+    ]);
     // The challenge page closed without an answer: players and invitations stay.
     takeChallenged(form, undefined);
     expect([form.chosen, form.game.gameInviteList!.map((i) => i.inviteId)]).toEqual([[pat], ['pat']]);

@@ -49,10 +49,10 @@ import {
   usePageStorageValue,
   useScaffold,
   useScaffoldHandle,
-  type ScaffoldHandle,
 } from '@/platform/ui';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
+import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
 import { GameInviteCard, gameInviteCardKey } from '@/widgets/game-invite-card';
 import { ChallengeUsersPage } from '@/pages/challenge-users/challenge-users-page';
 import { NoAutoScrollList } from '@/pages/create-match/no-auto-scroll';
@@ -79,24 +79,20 @@ const ABILITY_ORDER: readonly PlayerAbilityEnum[] = Object.values(PlayerAbilityE
 export const SUBTITLE =
   'Fill out the information below to Create a Match. Other players can search for this match and request to join you in a 1v1 matchup.';
 
-let connectCard: ((props: { scaffoldKey: ScaffoldHandle; onComplete: () => void }) => ReactNode) | undefined;
-
-/** The rating-service connect card, once it is part of the app; until then an unlinked player sees none. */
-export function setConnectYourFargoRateCard(
-  build: ((props: { scaffoldKey: ScaffoldHandle; onComplete: () => void }) => ReactNode) | undefined,
-): void {
-  connectCard = build;
-}
-
 const switchSx = {
   '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(SWITCH_ON) },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK), opacity: 1 },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: cssColor(SWITCH_TRACK),
+    opacity: 1,
+  },
   '& .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK) },
 };
 
 function Row({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}>{children}</Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '10px' }}>
+      {children}
+    </Box>
   );
 }
 
@@ -109,7 +105,10 @@ function Halves({ children }: { children: [ReactNode, ReactNode] }) {
   );
 }
 
-const label = { ...textStyleCss(ApplicationTheme.body2), color: cssColor(ApplicationTheme.current.titleText) };
+const label = {
+  ...textStyleCss(ApplicationTheme.body2),
+  color: cssColor(ApplicationTheme.current.titleText),
+};
 
 export function GameCreate() {
   const authentication = useBlocState(AuthenticationBloc);
@@ -235,10 +234,20 @@ function GameCreateView() {
         <BackAndActionNav
           popResult
           actions={[
-            <IconButton key="left" aria-label="previous match" sx={{ color: arrowColor }} onClick={() => arrow('left')}>
+            <IconButton
+              key="left"
+              aria-label="previous match"
+              sx={{ color: arrowColor }}
+              onClick={() => arrow('left')}
+            >
               <ArrowBack sx={{ fontSize: 24 }} />
             </IconButton>,
-            <IconButton key="right" aria-label="next match" sx={{ color: arrowColor }} onClick={() => arrow('right')}>
+            <IconButton
+              key="right"
+              aria-label="next match"
+              sx={{ color: arrowColor }}
+              onClick={() => arrow('right')}
+            >
               <ArrowForward sx={{ fontSize: 24 }} />
             </IconButton>,
           ]}
@@ -332,11 +341,17 @@ function GameCreateView() {
                 />
               </Row>
             )}
-            {account instanceof AccountLoaded && !bound && connectCard?.({ scaffoldKey, onComplete: changed })}
+            {account instanceof AccountLoaded && !bound && (
+              <ConnectYourFargoRate scaffoldKey={scaffoldKey} onDone={changed} />
+            )}
             {bound && notThreeBall && (
               <Box
                 data-testid="fargo-rate-submit-box"
-                sx={{ borderRadius: '8px', backgroundColor: cssColor(withOpacity(0xff000000, 0.2)), p: '10px' }}
+                sx={{
+                  borderRadius: '8px',
+                  backgroundColor: cssColor(withOpacity(0xff000000, 0.2)),
+                  p: '10px',
+                }}
               >
                 <AssetPicture path="images/FargoRateDarkMode.png" height={29} width={87} />
                 <Box sx={{ ...label, py: '8px' }}>
@@ -408,11 +423,19 @@ function GameCreateView() {
               initialValue={game.playerAbilityEnum ?? ABILITY_ORDER[0]}
               onChanged={(level) => void (game.playerAbilityEnum = level)}
             />
-            {game.gameLocation && <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />}
+            {game.gameLocation && (
+              <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />
+            )}
             {(form.chosen?.length ?? 0) > 0 && (
               <Box
                 data-testid="chosen-players"
-                sx={{ maxHeight: 'calc(100vh / 7 * 2)', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '6px' }}
+                sx={{
+                  maxHeight: 'calc(100vh / 7 * 2)',
+                  overflowY: 'auto',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: '6px',
+                }}
               >
                 {form.chosen!.map((profile, i) => (
                   <GameInviteCard
