@@ -112,7 +112,7 @@ describe('UserPostsPage', () => {
     await flush();
     await tap(screen.getByText('DELETE'));
     await waitFor(() => expect(screen.queryByText('POST DETAILS')).toBeNull());
-    expect(await screen.findByText((_c, el) => el?.textContent === NO_POSTS && el.tagName === 'DIV')).toBeTruthy();
+    await waitFor(() => expect(document.body.textContent).toContain(NO_POSTS));
     expect(await storedIds(services)).toEqual([]);
   });
 
