@@ -26,6 +26,8 @@ export interface GameCreateForm {
   followGameType: boolean;
   followTableSize: boolean;
   previous: Game[] | null;
+  /** Set once the previous matches were asked for. */
+  previousRequested?: boolean;
   position: number;
   /** Fee texts typed but not yet submitted. */
   drafts: { entryFee?: string; prizeMoney?: string };
@@ -180,5 +182,38 @@ export async function createGame(form: GameCreateForm, stores: CreationStores): 
     // Made when the players were chosen: they carry the name the match is stored under.
     if (invite.isNew) invite.gameName = game.gameName;
     await step('invitations', () => stores.invites.updateGameInvite(invite));
+  }
+}
+
+/**
+ * What the page storage keeps: the form, and who draws it. The home page may make the form's view anew while a
+ * pushed page or a write is still under way; the change then reaches the view on screen, not the one that left.
+ */
+export class GameCreateHolder {
+  /** Counts the times the fields that take their value once were given new values. */
+  epoch = 0;
+  private readonly views = new Set<() => void>();
+
+  constructor(public form: GameCreateForm) {}
+
+  subscribe(view: () => void): () => void {
+    this.views.add(view);
+    return () => void this.views.delete(view);
+  }
+
+  changed(): void {
+    for (const view of [...this.views]) view();
+  }
+
+  /** The fields are drawn anew with the form's values (after a copy). */
+  refill(): void {
+    this.epoch += 1;
+    this.changed();
+  }
+
+  /** A fresh form in place of this one. */
+  replace(form: GameCreateForm): void {
+    this.form = form;
+    this.refill();
   }
 }

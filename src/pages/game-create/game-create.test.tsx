@@ -96,6 +96,16 @@ describe('the form', () => {
     expect(field('Entry Fee').value).toBe('25');
   });
 
+  test('players chosen while the home page made the form anew reach the form on screen', async () => {
+    const s = await services();
+    mountForm(s);
+    await tap(await screen.findByText('Challenge Users'));
+    await tap(await screen.findByText('Zed'));
+    fireEvent.click(screen.getByText('rebuild'));
+    fireEvent.click(screen.getByText('Add Selected Users'));
+    expect(await screen.findByTestId('chosen-players')).toBeTruthy();
+  });
+
   test('without a place there is no Challenge Users; an empty name asks for the required fields and writes nothing', async () => {
     const s = await signedInServices((memory) => signInMe(memory));
     opened.push(s);

@@ -69,7 +69,7 @@ import {
   setGameType,
   stepPosition,
   takeChallenged,
-  type GameCreateForm,
+  GameCreateHolder,
 } from './game-create-form';
 
 const AMBER = 0xfffdc100;
@@ -127,16 +127,19 @@ function GameCreateView() {
   const profiles = useRepository(IUserProfileRepository);
   const gamePlays = useRepository(IGamePlayRepository);
   const invites = useRepository(IGameInviteRepository);
-  const [stored, store] = usePageStorageValue<GameCreateForm | null>('form', null);
-  const [form, setForm] = useState<GameCreateForm>(() => {
-    const made = stored ?? newForm(authentication.currentUser!, authentication.currentUserProfile);
+  const [stored, store] = usePageStorageValue<GameCreateHolder | null>('form', null);
+  const [holder] = useState<GameCreateHolder>(() => {
+    const made =
+      stored ?? new GameCreateHolder(newForm(authentication.currentUser!, authentication.currentUserProfile));
     store(made);
     return made;
   });
   const [, rebuild] = useState(0);
-  const changed = () => rebuild((n) => n + 1);
+  useEffect(() => holder.subscribe(() => rebuild((n) => n + 1)), [holder]);
+  const changed = () => holder.changed();
+  const form = holder.form;
   // Fields that take their value only when first drawn are drawn anew after a copy or a fresh start.
-  const [fieldsEpoch, setFieldsEpoch] = useState(0);
+  const fieldsEpoch = holder.epoch;
   const formKey = useFormKey();
   const nameKey = useFormFieldKey('Display Name');
   const locationKey = useFormFieldKey<Address | null>('Location');
@@ -147,25 +150,20 @@ function GameCreateView() {
   // The system back does nothing on this page.
   useBackGuard(() => false);
 
+  // Loaded once per form, in the background; the answer reaches whichever view then shows the form.
   useEffect(() => {
-    if (form.previous !== null || !form.user.userId) return;
-    let live = true;
+    if (form.previousRequested || !form.user.userId) return;
+    form.previousRequested = true;
     loadPreviousGames(games, profiles, form.user.userId)
       .then((list) => {
-        if (!live || list === null) return;
+        if (list === null) return;
         form.previous = list;
-        changed();
+        holder.changed();
       })
       .catch(printLine);
-    return () => void (live = false);
-  }, [form, games, profiles]);
+  }, [form, holder, games, profiles]);
 
-  const startOver = () => {
-    const fresh = newForm(form.user, form.profile);
-    store(fresh);
-    setForm(fresh);
-    setFieldsEpoch((n) => n + 1);
-  };
+  const startOver = () => holder.replace(newForm(form.user, form.profile));
 
   const arrow = (direction: 'left' | 'right') => {
     const list = form.previous;
@@ -175,7 +173,7 @@ function GameCreateView() {
     if (!previous) return;
     copyPrevious(form, previous);
     form.drafts = {};
-    setFieldsEpoch((n) => n + 1);
+    holder.refill();
   };
 
   const challenge = async () => {
@@ -254,7 +252,7 @@ function GameCreateView() {
         />
       }
     >
-      <NoAutoScrollList testId="game-create-form" style={{ height: '100%' }}>
+      <NoAutoScrollList testId="game-create-form" style={{ height: '100%', isolation: 'isolate' }}>
         <Form formKey={formKey}>
           <Box
             key={fieldsEpoch}
