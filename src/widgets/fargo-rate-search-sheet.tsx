@@ -165,7 +165,11 @@ export function FargoRateSearchSheet({ work, user, profile, closeOnTap, route }:
             value={work.searchText}
             onChange={(event) => work.update({ searchText: event.target.value })}
             slotProps={{
-              input: { disableUnderline: true, style: { borderRadius: 10, border: '1px solid #bdbdbd' } },
+              input: {
+                disableUnderline: true,
+                style: { borderRadius: 10, border: '1px solid #bdbdbd', color: '#212121', background: '#ffffff' },
+              },
+              inputLabel: { style: { color: '#616161' } },
               htmlInput: { enterKeyHint: 'search' },
             }}
           />

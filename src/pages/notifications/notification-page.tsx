@@ -21,7 +21,6 @@ import {
   InAppNotificationsLoaded,
   InAppNotificationsLoading,
 } from '@/bloc/in-app-notification/in-app-notification-state';
-import { AppBarComponents } from '@/components/app-bars/app-bars';
 import { LoadingResource } from '@/components/loading';
 import { InAppNotificationWidget } from '@/components/notifications';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/react';
@@ -123,12 +122,13 @@ export function UserNotificationPage({ scaffoldKey }: { readonly scaffoldKey: Sc
   );
 }
 
+// The home page above already shows the main bar; a second bar with a close control that has no page to close
+// would be a dead button, so the page shows none of its own.
 export function NotificationPage({ scaffoldKey }: { readonly scaffoldKey: ScaffoldHandle }) {
   const auth = useBlocState(AuthenticationBloc);
   return (
     <Scaffold
       handle={scaffoldKey}
-      appBar={AppBarComponents.notificationsNav()}
       backgroundColor={cssColor(ApplicationTheme.current.backgroundColor)}
     >
       {auth instanceof Authenticated ? <UserNotificationPage scaffoldKey={scaffoldKey} /> : <AnonymousNotificationPage />}
