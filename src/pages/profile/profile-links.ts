@@ -1,8 +1,9 @@
 // The pages the profile screens open that belong to other screens (account editing, the rating-service connect
-// card). Each is set here once its screen is part of the app; until then whatever would
-// open it is left out.
-import type { ReactNode } from 'react';
+// card), kept behind this one table so the profile screens import neither.
+import { createElement, type ReactNode } from 'react';
 import type { ScaffoldHandle } from '@/platform/ui';
+import { AccountEditPage } from '@/pages/account-edit/account-edit-page';
+import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
 
 export interface ProfileLinkSet {
   /** The account editing page; `onClose` runs when it closes. */
@@ -11,4 +12,7 @@ export interface ProfileLinkSet {
   connectYourFargoRate?: (scaffoldKey: ScaffoldHandle | undefined, onDone: () => void) => ReactNode;
 }
 
-export const ProfileLinks: ProfileLinkSet = {};
+export const ProfileLinks: ProfileLinkSet = {
+  accountEditPage: (scaffoldKey, onClose) => createElement(AccountEditPage, { scaffoldKey, onClose }),
+  connectYourFargoRate: (scaffoldKey, onDone) => createElement(ConnectYourFargoRate, { scaffoldKey, onDone }),
+};
