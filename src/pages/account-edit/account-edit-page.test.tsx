@@ -103,7 +103,10 @@ describe('AccountEditPage: saving', () => {
     });
     type('Nickname', 'Shark');
     type('Phone Number', phone);
-    await singleTap(screen.getByText('Update Account'));
+    // Two quick taps on the bar's icon make one save.
+    fireEvent.click(screen.getByLabelText('save'));
+    fireEvent.click(screen.getByLabelText('save'));
+    await flush();
     await closed;
     expect(unlinkOrder.mock.calls.map((c) => c[0])).toEqual(unlinked);
     expect(order).toEqual([...unlinked.map(() => 'unlink'), 'SaveAccount', 'SetGameLocation']);

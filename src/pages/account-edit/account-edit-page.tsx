@@ -94,7 +94,13 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
   const work = useRef<FargoRateSearchWork | null>(null);
   work.current ??= new FargoRateSearchWork();
   const sheet = useRef<Route | undefined>(undefined);
-  const [saving, setSaving] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  // Read by taps that arrive before the page has drawn the busy state.
+  const busy = useRef(false);
+  const setSaving = (value: boolean) => {
+    busy.current = value;
+    setSavingState(value);
+  };
   const [, rebuild] = useState(0);
   if (state instanceof AccountLoaded) edits.current ??= editsOf(state.user);
 
@@ -142,15 +148,15 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
   });
 
   const save = async (withDialog: boolean) => {
-    if (saving || !(state instanceof AccountLoaded) || !edits.current) return;
+    if (busy.current || !(state instanceof AccountLoaded) || !edits.current) return;
     if (!formKey.validate()) {
       if (withDialog) void navigator.push(dialogRoute(() => <RequiredFieldsDialog />));
       return;
     }
+    setSaving(true);
     formKey.save();
     const user = editedUser(state.user, edits.current);
     const profile = copyOf(state.userProfile);
-    setSaving(true);
     if (phoneAtOpening !== user.phoneNumber) {
       user.phoneNumberVerified = false;
       try {
