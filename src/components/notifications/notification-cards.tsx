@@ -16,6 +16,8 @@ import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notific
 import { LoadInAppNotifications } from '@/bloc/in-app-notification/in-app-notification-event';
 import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
 import { PageNavigator } from '@/pages/page-navigator';
+import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
+import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { repositoryKey, useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
 import { printLine } from '@/platform/logging';
@@ -132,8 +134,15 @@ export function ImageToWebUrlNotificationWidget({ notification }: { notification
 export function RankingNotificationWidget({ notification }: { notification: InAppNotification }) {
   const [highlight, setHighlight] = useState(notification.isUnread);
   const url = cachedPictureUrl(ImageName.raisingTheStakesYourRankToday);
+  const navigator = useNavigator();
+  const authentication = useBloc(AuthenticationBloc);
+  const leaderboardBloc = useBloc(LeaderboardBloc);
+  const open = () => {
+    openLeaderboard(navigator, leaderboardBloc, authentication.state.currentUser?.userId ?? '', 'page');
+    setHighlight(false);
+  };
   return (
-    <Tappable onTap={() => setHighlight(false)}>
+    <Tappable onTap={open}>
       <div style={{ padding: InAppNotificationComponents.padding }}>
         <div
           data-testid="notification-card"
@@ -316,7 +325,11 @@ export interface InAppNotificationWidgetProps {
   readonly scaffoldKey?: unknown;
 }
 
-export function InAppNotificationWidget({ notification, userProfile, scaffoldKey }: InAppNotificationWidgetProps) {
+export function InAppNotificationWidget({
+  notification,
+  userProfile,
+  scaffoldKey,
+}: InAppNotificationWidgetProps) {
   switch (notification.inAppNotificationTypeEnum) {
     case InAppNotificationTypeEnum.CompleteYourProfile:
       return <CompleteYourProfileNotificationWidget notification={notification} />;

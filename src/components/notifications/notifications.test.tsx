@@ -5,8 +5,14 @@ import { notificationDocument } from '@/bloc/in-app-notification/inbox-fixtures'
 import { ImageContainer } from '@/components/images/image-container';
 import { InAppNotification } from '@/entities/in-app-notification';
 import { UserProfile } from '@/entities/user-profile';
-import { InAppNotificationTypeEnum as Kind, PlayerAbilityEnum } from '@/models/enums';
-import { RepositoryProvider, provideRepository } from '@/platform/bloc/react';
+import { InAppNotificationTypeEnum as Kind, LeaderboardEnum, PlayerAbilityEnum } from '@/models/enums';
+import { BlocProvider, RepositoryProvider, provideRepository } from '@/platform/bloc/react';
+import type { StateSource } from '@/platform/bloc';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { Authenticated } from '@/bloc/authentication/authentication-state';
+import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
+import { LoadLeaderboard } from '@/bloc/leaderboard/leaderboard-event';
+import { User } from '@/entities/user';
 import { MemoryPreferences } from '@/platform/device/memory';
 import { DOUBLE_TAP_WINDOW_MS, NavigatorController, NavigatorHost, pageRoute } from '@/platform/ui';
 import { CacheService } from '@/services/cache-service';
@@ -40,15 +46,22 @@ function profile(totalMatches: number): UserProfile {
   return p;
 }
 
-function show(n: InAppNotification, matches = 0, preferences = new MemoryPreferences()) {
+function show(
+  n: InAppNotification,
+  matches = 0,
+  preferences = new MemoryPreferences(),
+  blocs: object[] = [],
+) {
   const cache = new CacheService(() => preferences);
   const controller = new NavigatorController(
     pageRoute(() => (
-      <RepositoryProvider repositories={[provideRepository(CacheServiceKey, cache)]}>
-        <div data-testid="list">
-          <InAppNotificationWidget notification={n} userProfile={profile(matches)} />
-        </div>
-      </RepositoryProvider>
+      <BlocProvider blocs={blocs as StateSource<unknown>[]}>
+        <RepositoryProvider repositories={[provideRepository(CacheServiceKey, cache)]}>
+          <div data-testid="list">
+            <InAppNotificationWidget notification={n} userProfile={profile(matches)} />
+          </div>
+        </RepositoryProvider>
+      </BlocProvider>
     )),
   );
   render(<NavigatorHost controller={controller} />);
@@ -169,11 +182,25 @@ describe('PopUpDialog and Ranking', () => {
     expect(log.mock.calls.flat().join(' ')).toContain('turn active to inactive');
   });
 
-  it('a ranking card is highlighted while new and its tap clears it', () => {
+  it('a ranking card is highlighted while new; its tap asks for the monthly board, opens the leaderboard and clears it', () => {
     vi.useFakeTimers();
-    show(notification(Kind.Ranking));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const leaderboard = Object.assign(Object.create(LeaderboardBloc.prototype) as LeaderboardBloc, {
+      add: vi.fn(),
+    });
+    const authentication = Object.create(AuthenticationBloc.prototype) as AuthenticationBloc;
+    Object.defineProperty(authentication, 'state', {
+      value: new Authenticated(new User('u1', 'u1@example.com'), null),
+    });
+    const { controller } = show(notification(Kind.Ranking), 0, new MemoryPreferences(), [
+      leaderboard,
+      authentication,
+    ]);
     expect(hasHighlight()).toBe(true);
     tap(card());
+    expect(leaderboard.add).toHaveBeenCalledWith(new LoadLeaderboard('u1', LeaderboardEnum.Monthly));
+    expect(controller.currentEntries.filter((e) => !e.leaving)).toHaveLength(2);
+    act(() => controller.pop());
     expect(hasHighlight()).toBe(false);
   });
 });
