@@ -11,6 +11,18 @@ import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
 
 export const AMBER = 0xfffdc100;
+const SWITCH_ON = 0xffbcc00f;
+const SWITCH_TRACK = 0xff4e5153;
+
+/** The cards' switches: green when on, over a grey track. */
+export const switchSx = {
+  '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(SWITCH_ON) },
+  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
+    backgroundColor: cssColor(SWITCH_TRACK),
+    opacity: 1,
+  },
+  '& .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK) },
+};
 
 /** The states in which a card shows the match: a field being set, the match shown, stored, or not stored. */
 export function isEditingState(state: CreateMatchState): boolean {

@@ -17,7 +17,7 @@ import { useNavigator, useSingleTap, type ScaffoldHandle } from '@/platform/ui';
 import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
-import { AMBER, isEditingState } from './card-frame';
+import { AMBER, isEditingState, switchSx } from './card-frame';
 
 export interface FargoRateCardProps {
   readonly scaffoldKey: ScaffoldHandle | undefined;
@@ -43,7 +43,7 @@ function Panel({ children, testId }: { children: React.ReactNode; testId: string
         p: '16px',
       }}
     >
-      {FargoRateComponents.divider}
+      <Box sx={{ '& img': { maxWidth: '100%' } }}>{FargoRateComponents.divider}</Box>
       {children}
     </Box>
   );
@@ -59,6 +59,7 @@ export function SubmitMatchToFargoRate() {
         <Box sx={{ color: '#fff', fontWeight: 700 }}>Submit results to FargoRate?</Box>
         <Switch
           checked={state.game?.submitGameToFargoRate ?? false}
+          sx={switchSx}
           onChange={(_, value) => bloc.add(new SetSubmitToFargoRate(value, user))}
           slotProps={{ input: { 'aria-label': 'Submit results to FargoRate?' } }}
         />
@@ -97,7 +98,7 @@ export function ConnectYourFargoRateWidget({ scaffoldKey, onComplete }: FargoRat
           }}
         />
       </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '10px' }}>
+      <Box sx={{ textAlign: 'center', mt: '10px' }}>
         <span style={{ color: cssColor(withOpacity(0xffffffff, 0.5)) }}>Don&apos;t have a FargoRate? </span>
         <Box
           component="span"

@@ -34,7 +34,7 @@ import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { AddressService } from '@/services/address-service';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
-import { AMBER, CardTitle, isEditingState, MatchCreateFieldWrapper, ValueBox } from './card-frame';
+import { AMBER, CardTitle, isEditingState, MatchCreateFieldWrapper, switchSx, ValueBox } from './card-frame';
 import { useOpenDateTimeWheel } from './date-time-wheel';
 
 const PICTURES: Partial<Record<GameTypeEnum, [ImageName, string]>> = {
@@ -151,6 +151,7 @@ export function SelectHostPlayStatusWidget() {
         <Box sx={{ color: '#fff', fontWeight: 700 }}>Are you playing?</Box>
         <Switch
           checked={game?.hostIsPlaying ?? false}
+          sx={switchSx}
           onChange={(_, value) => bloc.add(new SetHostPlayStatus(value))}
           slotProps={{ input: { 'aria-label': 'Are you playing?' } }}
         />

@@ -1,6 +1,6 @@
 // A scrolling column that never moves by itself: a field that takes the focus, or an item newly drawn, does not
 // pull the list to it; only the player's own scrolling (touch, wheel, keys, the scroll bar) moves it.
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 // How long after a focus change a scroll counts as the browser's own.
 const FOCUS_SCROLL_WINDOW_MS = 400;
@@ -9,13 +9,22 @@ export function NoAutoScrollList({
   children,
   style,
   testId,
+  initialScrollTop = 0,
+  onScrolled,
 }: {
   children: ReactNode;
   style?: CSSProperties;
   testId?: string;
+  /** Where a list made anew starts (the offset its owner kept). */
+  initialScrollTop?: number;
+  onScrolled?: (top: number) => void;
 }) {
   const element = useRef<HTMLDivElement | null>(null);
   const held = useRef<{ top: number; until: number } | null>(null);
+  const first = useRef(initialScrollTop);
+  useLayoutEffect(() => {
+    if (element.current) element.current.scrollTop = first.current;
+  }, []);
   const player = () => void (held.current = null);
   return (
     <div
@@ -27,10 +36,11 @@ export function NoAutoScrollList({
       }}
       onScroll={() => {
         const el = element.current;
+        if (!el) return;
         const hold = held.current;
-        if (!el || !hold) return;
-        if (Date.now() > hold.until) held.current = null;
-        else if (el.scrollTop !== hold.top) el.scrollTop = hold.top;
+        if (hold && Date.now() > hold.until) held.current = null;
+        else if (hold && el.scrollTop !== hold.top) el.scrollTop = hold.top;
+        onScrolled?.(el.scrollTop);
       }}
       onWheel={player}
       onTouchMove={player}

@@ -192,6 +192,8 @@ export async function createGame(form: GameCreateForm, stores: CreationStores): 
 export class GameCreateHolder {
   /** Counts the times the fields that take their value once were given new values. */
   epoch = 0;
+  /** The form's scroll offset, for the list made anew with the page. */
+  scrollTop = 0;
   private readonly views = new Set<() => void>();
 
   constructor(public form: GameCreateForm) {}

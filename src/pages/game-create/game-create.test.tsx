@@ -21,7 +21,7 @@ import {
   storePlayer,
 } from '@/pages/portal/portal-test-support';
 import { CollectionNames } from '@/utilities/collection-names';
-import { GameCreate } from './game-create';
+import { forgetGameCreateForms, GameCreate } from './game-create';
 import {
   copyPrevious,
   CREATION_FAILED_TEXT,
@@ -38,6 +38,7 @@ afterEach(async () => {
   cleanup();
   for (const s of opened.splice(0)) await s.close();
   PageNavigator.resetForTest();
+  forgetGameCreateForms();
   vi.restoreAllMocks();
 });
 
@@ -94,6 +95,12 @@ describe('the form', () => {
     await flush();
     expect(field('Display Name').value).toBe('Typed Name');
     expect(field('Entry Fee').value).toBe('25');
+    // A home page made anew after a re-authentication, with a page storage of its own.
+    cleanup();
+    mountForm(s);
+    expect(
+      (await screen.findByLabelText('Display Name', { selector: 'input' })) as HTMLInputElement,
+    ).toHaveProperty('value', 'Typed Name');
   });
 
   test('players chosen while the home page made the form anew reach the form on screen', async () => {

@@ -55,6 +55,7 @@ import { cssColor, withOpacity } from '@/theme/colors';
 import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
 import { GameInviteCard, gameInviteCardKey } from '@/widgets/game-invite-card';
 import { ChallengeUsersPage } from '@/pages/challenge-users/challenge-users-page';
+import { switchSx } from '@/pages/create-match/card-frame';
 import { NoAutoScrollList } from '@/pages/create-match/no-auto-scroll';
 import { showCreatedDialog, showGuidelinesDialog } from '@/pages/create-match/match-dialogs';
 import {
@@ -73,20 +74,9 @@ import {
 } from './game-create-form';
 
 const AMBER = 0xfffdc100;
-const SWITCH_ON = 0xffbcc00f;
-const SWITCH_TRACK = 0xff4e5153;
 const ABILITY_ORDER: readonly PlayerAbilityEnum[] = Object.values(PlayerAbilityEnum);
 export const SUBTITLE =
   'Fill out the information below to Create a Match. Other players can search for this match and request to join you in a 1v1 matchup.';
-
-const switchSx = {
-  '& .MuiSwitch-switchBase.Mui-checked': { color: cssColor(SWITCH_ON) },
-  '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': {
-    backgroundColor: cssColor(SWITCH_TRACK),
-    opacity: 1,
-  },
-  '& .MuiSwitch-track': { backgroundColor: cssColor(SWITCH_TRACK) },
-};
 
 function Row({ children }: { children: ReactNode }) {
   return (
@@ -110,6 +100,15 @@ const label = {
   color: cssColor(ApplicationTheme.current.titleText),
 };
 
+// The home page itself is made anew after a re-authentication (and with it its page storage); the form of each
+// player outlives that too, as the selected home page does.
+const formsOfProcess = new Map<string, GameCreateHolder>();
+
+/** Tests start each case from a fresh process state. */
+export function forgetGameCreateForms(): void {
+  formsOfProcess.clear();
+}
+
 export function GameCreate() {
   const authentication = useBlocState(AuthenticationBloc);
   const user = authentication.currentUser;
@@ -129,9 +128,13 @@ function GameCreateView() {
   const invites = useRepository(IGameInviteRepository);
   const [stored, store] = usePageStorageValue<GameCreateHolder | null>('form', null);
   const [holder] = useState<GameCreateHolder>(() => {
+    const user = authentication.currentUser!;
     const made =
-      stored ?? new GameCreateHolder(newForm(authentication.currentUser!, authentication.currentUserProfile));
+      stored ??
+      formsOfProcess.get(user.userId ?? '') ??
+      new GameCreateHolder(newForm(user, authentication.currentUserProfile));
     store(made);
+    formsOfProcess.set(user.userId ?? '', made);
     return made;
   });
   const [, rebuild] = useState(0);
@@ -227,6 +230,7 @@ function GameCreateView() {
     <Scaffold
       handle={scaffoldKey}
       scrollBody={false}
+      bodyStyle={{ display: 'flex', flexDirection: 'column' }}
       backgroundColor={cssColor(ApplicationTheme.current.backgroundColor)}
       appBar={
         <BackAndActionNav
@@ -252,7 +256,12 @@ function GameCreateView() {
         />
       }
     >
-      <NoAutoScrollList testId="game-create-form" style={{ height: '100%', isolation: 'isolate' }}>
+      <NoAutoScrollList
+        testId="game-create-form"
+        style={{ flex: 1, isolation: 'isolate' }}
+        initialScrollTop={holder.scrollTop}
+        onScrolled={(top) => void (holder.scrollTop = top)}
+      >
         <Form formKey={formKey}>
           <Box
             key={fieldsEpoch}
