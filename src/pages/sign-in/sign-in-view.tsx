@@ -6,14 +6,11 @@ import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { LoginBloc } from '@/bloc/login/login-bloc';
 import { LoginWithCredentialsPressed } from '@/bloc/login/login-event';
-import {
-  EmailAddressFieldLogin,
-  FocusNode,
-  Form,
-  PasswordFieldLogin,
-  useFormFieldKey,
-  useFormKey,
-} from '@/components/fields';
+// The fields by their own modules: the kit's index also carries the date pickers, which the first screen can do without.
+import { EmailAddressFieldLogin } from '@/components/fields/email-address-field';
+import { FocusNode } from '@/components/fields/focus-node';
+import { Form, useFormFieldKey, useFormKey } from '@/components/fields/form';
+import { PasswordFieldLogin } from '@/components/fields/password-field';
 import { LoginData } from '@/models/login-data';
 import { useBloc } from '@/platform/bloc/react';
 import { ApplicationTheme } from '@/theme/application-theme';
