@@ -131,6 +131,47 @@ describe('a new match through the cards', () => {
     await vi.waitFor(() => expect(nav.canPop()).toBe(false));
   });
 
+  test('a page that waits for the creation gets true and closes itself; the created dialog stays over the home page', async () => {
+    const s = await services();
+    let answer: unknown = 'none';
+    const nav: NavigatorController = mountOnNavigator(s, () => (
+      <button
+        onClick={() =>
+          void nav.push(
+            createRoute(
+              <button
+                onClick={async () => {
+                  answer = await openNewMatchPage(
+                    nav,
+                    s.blocs.createMatchBloc,
+                    s.blocs.authenticationBloc.state,
+                  );
+                  if (answer === true) nav.pop();
+                }}
+              >
+                challenge page
+              </button>,
+            ),
+          )
+        }
+      >
+        Portal
+      </button>
+    ));
+    fireEvent.click(screen.getByText('Portal'));
+    fireEvent.click(await screen.findByText('challenge page'));
+    await screen.findByTestId('create-match-page');
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: '8 Ball' }));
+    await flush();
+    await tap(button('Create Match'));
+    expect(await screen.findByText(createdText(s.blocs.createMatchBloc.game!.gameName))).toBeTruthy();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(answer).toBe(true);
+    expect(screen.getByText(/has been created!/)).toBeTruthy();
+    expect(nav.currentEntries.filter((e) => !e.leaving).map((e) => e.route.kind)).toEqual(['page', 'dialog']);
+  });
+
   test('a failed write keeps the page and the entries, says so, and the button works again', async () => {
     const s = await services();
     await openNew(s);
