@@ -110,6 +110,8 @@ function PageLayer({
       style={{
         position: 'absolute',
         inset: 0,
+        // Each page is its own stacking context, so what a page beneath raises (a floating label) stays beneath.
+        isolation: 'isolate',
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
