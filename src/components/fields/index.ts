@@ -5,6 +5,7 @@ export {
   EMAIL_MAX_LENGTH,
 } from './email-address-field';
 export { GenericTextField, type TextCapitalization } from './generic-text-field';
+export { NameField, NAME_MAX_LENGTH, type NameFieldKind } from './name-field';
 export { PasswordField, PasswordFieldLogin, PASSWORD_LABEL, PASSWORD_MAX_LENGTH } from './password-field';
 export { PhoneField, PHONE_LABEL } from './phone-field';
 export { KeyboardDoneBar } from './done-bar';

@@ -30,15 +30,15 @@ interface Opened {
 }
 
 /** The account page over a first route, for a player whose stored phone number is `phone`. */
-async function openPage(
-  options: { bound?: boolean; loadedPhone?: string } = {},
-): Promise<Opened> {
+async function openPage(options: { bound?: boolean; loadedPhone?: string } = {}): Promise<Opened> {
   const { services, navigator } = await renderSignedIn(() => <div>beneath</div>, {
     uid: 'pat',
     nickname: 'Pat',
     seed: async (memory) => {
       const { store } = memory.backend;
-      const binding = options.bound ? { isBoundToFargoRate: true, fargoRating: 640, fargoRobustness: 1234 } : {};
+      const binding = options.bound
+        ? { isBoundToFargoRate: true, fargoRating: 640, fargoRobustness: 1234 }
+        : {};
       await store.updateDoc(store.doc(CollectionNames.users, 'pat'), {
         nameFirst: 'Pat',
         nameLast: 'Cole',
@@ -74,7 +74,8 @@ function recordEvents(services: TestServices): string[] {
   for (const bloc of [services.blocs.accountBloc, services.blocs.createMatchBloc] as const) {
     const add = bloc.add.bind(bloc) as (event: unknown) => void;
     vi.spyOn(bloc, 'add').mockImplementation((event: unknown) => {
-      if (event instanceof SaveAccount || event instanceof SetGameLocation) order.push(event.constructor.name);
+      if (event instanceof SaveAccount || event instanceof SetGameLocation)
+        order.push(event.constructor.name);
       add(event);
     });
   }
@@ -93,30 +94,38 @@ describe('AccountEditPage: saving', () => {
   test.each([
     ['an unchanged phone number', '5125550100', []],
     ['a changed phone number', '5125550199', ['phone']],
-  ])('%s: the unlink, then SaveAccount then SetGameLocation; the page closes and the records are read again', async (_name, phone, unlinked) => {
-    const { services, beneath, onClose, closed } = await openPage();
-    const order = recordEvents(services);
-    const unlink = vi.spyOn(services.memory.backend.auth, 'unlink');
-    const unlinkOrder = unlink.mockImplementation(async () => {
-      order.push('unlink');
-      return services.memory.backend.auth.currentUser!;
-    });
-    type('Nickname', 'Shark');
-    type('Phone Number', phone);
-    // Two quick taps on the bar's icon make one save.
-    fireEvent.click(screen.getByLabelText('save'));
-    fireEvent.click(screen.getByLabelText('save'));
-    await flush();
-    await closed;
-    expect(unlinkOrder.mock.calls.map((c) => c[0])).toEqual(unlinked);
-    expect(order).toEqual([...unlinked.map(() => 'unlink'), 'SaveAccount', 'SetGameLocation']);
-    expect(beneath.showSnackBar).toHaveBeenCalledWith({ content: 'Your info has been saved!', durationMs: 3000 });
-    expect(onClose).not.toHaveBeenCalled();
-    const { store } = services.memory.backend;
-    const stored = (await store.getDoc(store.doc(CollectionNames.users, 'pat'))).data();
-    expect(stored).toMatchObject({ nickname: 'Shark', phoneNumberVerified: false });
-    await waitFor(() => expect(services.blocs.authenticationBloc.state.currentUser?.nickname).toBe('Shark'));
-  });
+  ])(
+    '%s: the unlink, then SaveAccount then SetGameLocation; the page closes and the records are read again',
+    async (_name, phone, unlinked) => {
+      const { services, beneath, onClose, closed } = await openPage();
+      const order = recordEvents(services);
+      const unlink = vi.spyOn(services.memory.backend.auth, 'unlink');
+      const unlinkOrder = unlink.mockImplementation(async () => {
+        order.push('unlink');
+        return services.memory.backend.auth.currentUser!;
+      });
+      type('Nickname', 'Shark');
+      type('Phone Number', phone);
+      // Two quick taps on the bar's icon make one save.
+      fireEvent.click(screen.getByLabelText('save'));
+      fireEvent.click(screen.getByLabelText('save'));
+      await flush();
+      await closed;
+      expect(unlinkOrder.mock.calls.map((c) => c[0])).toEqual(unlinked);
+      expect(order).toEqual([...unlinked.map(() => 'unlink'), 'SaveAccount', 'SetGameLocation']);
+      expect(beneath.showSnackBar).toHaveBeenCalledWith({
+        content: 'Your info has been saved!',
+        durationMs: 3000,
+      });
+      expect(onClose).not.toHaveBeenCalled();
+      const { store } = services.memory.backend;
+      const stored = (await store.getDoc(store.doc(CollectionNames.users, 'pat'))).data();
+      expect(stored).toMatchObject({ nickname: 'Shark', phoneNumberVerified: false });
+      await waitFor(() =>
+        expect(services.blocs.authenticationBloc.state.currentUser?.nickname).toBe('Shark'),
+      );
+    },
+  );
 
   test("the opening number is the signed-in account's: a loaded account that differs counts as changed", async () => {
     const { services, closed } = await openPage({ loadedPhone: '5125550999' });
@@ -210,7 +219,9 @@ describe('AccountEditPage: the rating-service link', () => {
   });
 
   test('a failed search says so and leaves the sheet idle', async () => {
-    vi.spyOn(FargoRateApiClient.instance(), 'searchSimple').mockRejectedValue(new FetchDataError('No internet'));
+    vi.spyOn(FargoRateApiClient.instance(), 'searchSimple').mockRejectedValue(
+      new FetchDataError('No internet'),
+    );
     await openPage();
     await singleTap(screen.getByText('Attach To FargoRate'));
     await singleTap(screen.getByLabelText('Search'));
@@ -220,26 +231,34 @@ describe('AccountEditPage: the rating-service link', () => {
 
   test.each([
     ['bound', async () => true, 'FargoRate is now bound to your Pelmora Account!', 'Detach From FargoRate'],
-    ['claimed', async () => Promise.reject(new BadRequestError({})), 'This FargoRate has already been claimed.', 'Attach To FargoRate'],
+    [
+      'claimed',
+      async () => Promise.reject(new BadRequestError({})),
+      'This FargoRate has already been claimed.',
+      'Attach To FargoRate',
+    ],
     [
       'unreachable',
       async () => Promise.reject(new FetchDataError('No internet exception')),
       'FargoRate could not be reached. Please try again later.',
       'Attach To FargoRate',
     ],
-  ])('%s: the sheet closes, the message shows on the page, the button follows', async (_name, answer, message, button) => {
-    vi.spyOn(FargoRateApiClient.instance(), 'searchSimple').mockResolvedValue([NIA]);
-    const bind = vi.spyOn(FargoRateApiClient.instance(), 'createBinding').mockImplementation(answer);
-    const { navigator } = await openPage();
-    await singleTap(screen.getByText('Attach To FargoRate'));
-    await singleTap(screen.getByLabelText('Search'));
-    await singleTap(screen.getByText('Nia Long'));
-    expect(bind).toHaveBeenCalledWith('pat', 'fr-1');
-    expect(await screen.findByText(message)).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('fargo-rate-search-sheet')).toBeNull());
-    expect(screen.getByText(button)).toBeTruthy();
-    expect(navigator.canPop()).toBe(true);
-  });
+  ])(
+    '%s: the sheet closes, the message shows on the page, the button follows',
+    async (_name, answer, message, button) => {
+      vi.spyOn(FargoRateApiClient.instance(), 'searchSimple').mockResolvedValue([NIA]);
+      const bind = vi.spyOn(FargoRateApiClient.instance(), 'createBinding').mockImplementation(answer);
+      const { navigator } = await openPage();
+      await singleTap(screen.getByText('Attach To FargoRate'));
+      await singleTap(screen.getByLabelText('Search'));
+      await singleTap(screen.getByText('Nia Long'));
+      expect(bind).toHaveBeenCalledWith('pat', 'fr-1');
+      expect(await screen.findByText(message)).toBeTruthy();
+      await waitFor(() => expect(screen.queryByTestId('fargo-rate-search-sheet')).toBeNull());
+      expect(screen.getByText(button)).toBeTruthy();
+      expect(navigator.canPop()).toBe(true);
+    },
+  );
 
   test('an outcome after the sheet was closed leaves the page open', async () => {
     vi.spyOn(FargoRateApiClient.instance(), 'searchSimple').mockResolvedValue([NIA]);

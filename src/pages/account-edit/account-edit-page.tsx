@@ -170,7 +170,14 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
     }
     const outcome = saveOutcome(accountBloc);
     accountBloc.add(
-      new SaveAccount(user, profile, profile.nickname, profile.pictureUrl, profile.playerAbilityEnum, user.homeLocation),
+      new SaveAccount(
+        user,
+        profile,
+        profile.nickname,
+        profile.pictureUrl,
+        profile.playerAbilityEnum,
+        user.homeLocation,
+      ),
     );
     user.userProfile = profile;
     if (user.homeLocation) createMatchBloc.add(new SetGameLocation(user.homeLocation, user, true));
@@ -188,25 +195,28 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
       return;
     }
     work.current!.update({ status: FargoRateBindingStatus.none });
-    sheet.current = showFargoRateSearchSheet(navigator, { work: work.current!, user, profile, closeOnTap: false });
+    sheet.current = showFargoRateSearchSheet(navigator, {
+      work: work.current!,
+      user,
+      profile,
+      closeOnTap: false,
+    });
   };
 
   const theme = ApplicationTheme.current;
   return (
     <Scaffold
       handle={page}
-      appBar={AppBarComponents.backAndActionNav(
-        [
-          <IconButton
-            key="save"
-            aria-label="save"
-            onClick={() => void save(false)}
-            style={{ color: cssColor(theme.accentColor) }}
-          >
-            <Save style={{ fontSize: 24 }} />
-          </IconButton>,
-        ],
-      )}
+      appBar={AppBarComponents.backAndActionNav([
+        <IconButton
+          key="save"
+          aria-label="save"
+          onClick={() => void save(false)}
+          style={{ color: cssColor(theme.accentColor) }}
+        >
+          <Save style={{ fontSize: 24 }} />
+        </IconButton>,
+      ])}
     >
       {state instanceof AccountLoaded && edits.current ? (
         <AccountEditView

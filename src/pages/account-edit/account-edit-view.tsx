@@ -1,13 +1,11 @@
 // The account form: nine rows in one scrolling column. Every row writes into the page's edits, never into the
 // loaded records.
-import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import {
   AddressField,
   FargoRateField,
   Form,
-  GenericTextField,
+  NameField,
   PhoneField,
   PlayerAbilityField,
   useFormFieldKey,
@@ -17,8 +15,6 @@ import type { Address } from '@/entities/address';
 import type { UserProfile } from '@/entities/user-profile';
 import { PlayerAbilityEnum } from '@/models/enums';
 import type { AccountEdits } from './account-edits';
-
-const NAME_LIMIT = 30;
 
 export interface AccountEditViewProps {
   readonly formKey: FormKey;
@@ -57,33 +53,9 @@ export function AccountEditView({
   return (
     <Form formKey={formKey}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 20px 32px' }}>
-        <GenericTextField
-          fieldKey={keys.nickname}
-          label="Nickname"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<LabelOutlined />}
-          {...text('nickname')}
-        />
-        <GenericTextField
-          fieldKey={keys.nameFirst}
-          label="First Name"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<PersonOutlined />}
-          {...text('nameFirst')}
-        />
-        <GenericTextField
-          fieldKey={keys.nameLast}
-          label="Last Name"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<PersonOutlined />}
-          {...text('nameLast')}
-        />
+        <NameField kind="nickname" fieldKey={keys.nickname} {...text('nickname')} />
+        <NameField kind="nameFirst" fieldKey={keys.nameFirst} {...text('nameFirst')} />
+        <NameField kind="nameLast" fieldKey={keys.nameLast} {...text('nameLast')} />
         <PhoneField
           fieldKey={keys.phone}
           initialValue={edits.phoneNumber}

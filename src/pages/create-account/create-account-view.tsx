@@ -2,8 +2,6 @@
 // the saved values to the authentication machine; what follows is the page's listener's business.
 import { useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
-import LabelOutlined from '@mui/icons-material/LabelOutlined';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { CreateUserFromEmail } from '@/bloc/authentication/authentication-event';
 import { Agreement } from '@/components/common/agreement';
@@ -11,7 +9,7 @@ import {
   AddressField,
   EmailAddressField,
   Form,
-  GenericTextField,
+  NameField,
   PasswordField,
   PhoneField,
   useFormFieldKey,
@@ -24,8 +22,6 @@ import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { darknMbox, decorationCss, isDarkTheme, nMbox } from '@/theme/decorations';
 import { validateNewPassword, validatePasswordConfirmation } from './account-rules';
-
-const NAME_LIMIT = 30;
 
 export const CreateAccountKeys = {
   createButton: '__createAccountPage:createAccountButton__',
@@ -92,24 +88,12 @@ export function CreateAccountView() {
   return (
     <Form formKey={formKey}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: '16px 20px 24px' }}>
-        <GenericTextField
+        <NameField
+          kind="nameFirst"
           fieldKey={keys.nameFirst}
-          label="First Name"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<PersonOutlined />}
           {...store((v) => (data.current.nameFirst = v))}
         />
-        <GenericTextField
-          fieldKey={keys.nameLast}
-          label="Last Name"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<PersonOutlined />}
-          {...store((v) => (data.current.nameLast = v))}
-        />
+        <NameField kind="nameLast" fieldKey={keys.nameLast} {...store((v) => (data.current.nameLast = v))} />
         <EmailAddressField
           fieldKey={keys.email}
           onSaved={(v) => (data.current.emailAddress = v.trim())}
@@ -130,15 +114,7 @@ export function CreateAccountView() {
           useOwnValidator
           validator={(v) => validatePasswordConfirmation(v, keys.password.value)}
         />
-        <GenericTextField
-          fieldKey={keys.nickname}
-          label="Nickname"
-          required
-          maxLength={NAME_LIMIT}
-          capitalization="words"
-          prefixIcon={<LabelOutlined />}
-          {...store((v) => (data.current.nickname = v))}
-        />
+        <NameField kind="nickname" fieldKey={keys.nickname} {...store((v) => (data.current.nickname = v))} />
         <PhoneField
           fieldKey={keys.phone}
           onSaved={(v) => (data.current.phoneNumber = v)}
