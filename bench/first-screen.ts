@@ -1,31 +1,14 @@
 // Time from navigation to the first screen (the welcome page of a new visitor) in headless Chromium against the
 // server `npm start` runs, and the gzip size of the JavaScript loaded before it. Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { launchBrowser, phoneContext } from '../e2e/browser';
 import { buildIfNeeded } from '../scripts/build-if-needed';
+import { spawnBackend } from '../scripts/spawn-backend';
 
 const RUNS = 7;
-
-async function startBackend(dataDir: string): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
-    env: { ...process.env, PELMORA_PORT: '0', PELMORA_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The backend exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -35,7 +18,7 @@ function median(values: number[]): number {
 async function main(): Promise<void> {
   buildIfNeeded();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'));
-  const backend = await startBackend(dataDir);
+  const backend = await spawnBackend(dataDir);
   const browser = await launchBrowser();
   const times: number[] = [];
   let gzipBytes = 0;
@@ -69,7 +52,7 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    backend.stop();
+    await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(`first screen (welcome page), ${RUNS} cold runs`);

@@ -1,7 +1,6 @@
 // The leaderboard with 10,000 rows and the news feed over 1,000 posts, in headless Chromium against the local
 // backend: the time from the tap that opens each page to its first screenful, and the page's memory then.
 // Prints figures; asserts nothing.
-import { spawn } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,33 +11,12 @@ import { launchBrowser, phoneContext } from '../e2e/browser';
 import { startHarness } from '../e2e/harness';
 import { LeaderboardStatistics } from '../src/entities/leaderboard-statistics';
 import { buildIfNeeded } from '../scripts/build-if-needed';
+import { spawnBackend } from '../scripts/spawn-backend';
 
 const ROWS = 10_000;
 const PROFILED = 40;
 const POSTS = 1_000;
 const RUNS = 5;
-
-async function startBackend(dataDir: string, operatorToken: string) {
-  const child = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'backend/main.ts'], {
-    env: {
-      ...process.env,
-      PELMORA_PORT: '0',
-      PELMORA_DATA_DIR: dataDir,
-      PELMORA_OPERATOR_TOKEN: operatorToken,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /listening on (http:\/\/\S+)/.exec(out);
-      if (m) resolve(m[1]!);
-    });
-    child.once('exit', (code) => reject(new Error(`The backend exited with ${code}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
-}
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)]!;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -70,7 +48,7 @@ async function main(): Promise<void> {
   buildIfNeeded();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-bench-'));
   const operatorToken = crypto.randomBytes(24).toString('hex');
-  const backend = await startBackend(dataDir, operatorToken);
+  const backend = await spawnBackend(dataDir, { PELMORA_OPERATOR_TOKEN: operatorToken });
   const [harness, browser] = await Promise.all([startHarness(), launchBrowser()]);
   try {
     // Players with profiles for the top of the board; the rest of the 10,000 rows are rows only.
@@ -165,7 +143,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await harness.close();
-    backend.stop();
+    await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
