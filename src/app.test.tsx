@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { createTestServices, type TestServices } from '@/app/testing';
@@ -7,6 +7,8 @@ import type { MemoryPorts } from '@/app/test-services';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppLoaded } from '@/bloc/app/app-state';
+import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { AppStarted } from '@/bloc/authentication/authentication-event';
 import {
   Authenticated,
   Authenticating,
@@ -51,13 +53,23 @@ async function seedPlayer(memory: MemoryPorts, options: { home?: boolean; nickna
   await store.setDoc(store.doc(CollectionNames.userProfiles, profile.userProfileId!), profile.toJson());
 }
 
+const environment = { platform: 'web' as const, keyboardInset: new BehaviorSubject(0) };
+let rerender: ((ui: ReactElement) => void) | undefined;
+
+function rerenderApp(s: TestServices) {
+  rerender?.(
+    <StrictMode>
+      <PelmoraApp services={s} environment={environment} />
+    </StrictMode>,
+  );
+}
+
 async function startApp(seed?: (memory: MemoryPorts) => Promise<void>, strict = false) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const s = await createTestServices({ seed });
   services.push(s);
-  const environment = { platform: 'web' as const, keyboardInset: new BehaviorSubject(0) };
   const app = <PelmoraApp services={s} environment={environment} />;
-  render(strict ? <StrictMode>{app}</StrictMode> : app);
+  rerender = render(strict ? <StrictMode>{app}</StrictMode> : app).rerender;
   await act(async () => {
     for (let i = 0; i < 8; i++) await settle();
   });
@@ -114,11 +126,17 @@ describe('first screen', () => {
     expect(await screen.findByText('Sign in with Google')).toBeTruthy();
   });
 
-  test('under strict mode the home page loads the account once and the root sends no first event again', async () => {
+  test('under strict mode and a re-render the home page loads the account once and no first event is sent again', async () => {
     const spy = vi.spyOn(AccountBloc.prototype, 'add');
+    const started = vi.spyOn(AuthenticationBloc.prototype, 'add');
     const s = await startApp((m) => seedPlayer(m), true);
     await screen.findByLabelText('menu');
+    rerenderApp(s);
+    await act(async () => {
+      for (let i = 0; i < 4; i++) await settle();
+    });
     expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Authenticated);
     expect(spy.mock.calls.filter(([e]) => e instanceof LoadAccount)).toHaveLength(1);
+    expect(started.mock.calls.filter(([e]) => e instanceof AppStarted)).toHaveLength(1);
   });
 });
