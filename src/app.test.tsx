@@ -23,6 +23,7 @@ import { User } from '@/entities/user';
 import { UserProfile } from '@/entities/user-profile';
 import { PlayerAbilityEnum } from '@/models/enums';
 import { settle } from '@/platform/bloc/test-support';
+import { MemoryAppInfo } from '@/platform/device/memory';
 import { PageNavigator } from '@/pages/page-navigator';
 import { CollectionNames } from '@/utilities/collection-names';
 import { firstScreenOf, PelmoraApp } from './app';
@@ -108,6 +109,14 @@ describe('first screen', () => {
     expect(list.getByText('pat@example.com')).toBeTruthy();
     const version = (s.blocs.appBloc.state as AppLoaded).version;
     expect(list.getByText(`Version: ${version}`)).toBeTruthy();
+  });
+
+  test('a signed-in player waits on the please-wait page while the app information is still loading', async () => {
+    vi.spyOn(MemoryAppInfo.prototype, 'getAppInformation').mockReturnValue(new Promise(() => {}));
+    const s = await startApp((m) => seedPlayer(m));
+    expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Authenticated);
+    expect(await screen.findByText('Please wait...')).toBeTruthy();
+    expect(screen.queryByLabelText('menu')).toBeNull();
   });
 
   test('a player without a home pool hall gets no app bar and no drawer', async () => {
