@@ -91,7 +91,8 @@ export function installProcessSources(ports: AppPorts, settings: BuildSettings):
   configureOnce(() =>
     FargoRateApiClient.configure({
       baseUrl: settings.fargoRateBaseUrl,
-      idTokenProvider: () => tokens.getIdToken(),
+      // Every rating call carries a token; the current one saves a round trip to the sign-in service.
+      idTokenProvider: () => tokens.getIdToken(false),
     }),
   );
   Launcher.setDeviceLauncher(ports.device.launcher);

@@ -2,8 +2,11 @@
 import { registerSecret } from '../platform/logging';
 
 export interface IdTokenSource {
-  /** A fresh ID token of the signed-in account (never a cached one), or null when nobody is signed in. */
-  getIdToken(): Promise<string | null>;
+  /**
+   * A fresh ID token of the signed-in account (never a cached one; with `forceRefresh` false the service's
+   * current one may do), or null when nobody is signed in.
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
 }
 
 let source: IdTokenSource | null = null;

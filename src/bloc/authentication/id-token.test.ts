@@ -35,4 +35,17 @@ describe('the ID token source over the sign-in service', () => {
     await auth.signOut();
     await expect(user.idToken).rejects.toThrow('No account is signed in');
   });
+
+  test('each record token is newly issued; the current one only when asked for without a refresh', async () => {
+    const auth = new MemoryAuth();
+    const source = installIdTokenSource(auth);
+    auth.addAccount('a@example.com', 'secret-pass', { uid: 'a' });
+    await auth.signInWithEmailAndPassword('a@example.com', 'secret-pass');
+    const user = new User('a', 'a@example.com');
+    const first = await user.idToken;
+    const second = await user.idToken;
+    expect(second).not.toBe(first);
+    expect(auth.issuedTokens.slice(-2)).toEqual([first, second]);
+    expect(await source.getIdToken(false)).toBe(second);
+  });
 });

@@ -4,14 +4,15 @@ import { registerSecret } from '../../platform/logging';
 import { setIdTokenSource, type IdTokenSource } from '../../utilities/id-token-source';
 
 /**
- * Asks the sign-in service each time, so a token is never kept past its life (the service renews one that is
- * about to expire); null while nobody is signed in.
+ * Asks the sign-in service each time; by default for a newly issued token, so a revoked session shows at once.
+ * `forceRefresh` false takes the service's current token (renewed only near its expiry); null while nobody is
+ * signed in.
  */
 export function authIdTokenSource(auth: Pick<AuthClient, 'currentUser' | 'getIdToken'>): IdTokenSource {
   return {
-    async getIdToken(): Promise<string | null> {
+    async getIdToken(forceRefresh = true): Promise<string | null> {
       if (!auth.currentUser) return null;
-      const token = await auth.getIdToken();
+      const token = await auth.getIdToken(forceRefresh);
       registerSecret(token);
       return token;
     },
