@@ -1,8 +1,22 @@
 import { readSettings } from './settings';
-import { startBackend } from './server';
+import { startBackend, type RunningBackend } from './server';
 
 const settings = readSettings();
-const backend = await startBackend(settings);
+let backend: RunningBackend;
+try {
+  backend = await startBackend(settings);
+} catch (error) {
+  const code = (error as NodeJS.ErrnoException).code;
+  // A taken port is a setting to change, not a fault of the backend: one line, no stack.
+  if (code === 'EADDRINUSE' || code === 'EACCES') {
+    const why = code === 'EADDRINUSE' ? 'is in use' : 'may not be opened by this user';
+    console.error(
+      `Port ${settings.port} on ${settings.host} ${why}: set PELMORA_PORT to another port (0 picks a free one).`,
+    );
+    process.exit(1);
+  }
+  throw error;
+}
 // The e2e setup reads this line to find the address.
 console.log(`Pelmora local backend listening on ${backend.url}`);
 
