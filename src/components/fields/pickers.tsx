@@ -139,7 +139,8 @@ export function PlayerAbilityField({ initialValue, onChanged }: PlayerAbilityFie
             setCurrent(member);
             onChanged(member);
           }}
-          sx={{ flex: 1 }}
+          // The thumb reaches half its width past either end of the track: room for it beside the icon.
+          sx={{ flex: 1, mx: `${ApplicationTheme.current.sliderTheme.thumbRadius}px` }}
         />
         <span
           data-testid="ability-text"
