@@ -5,6 +5,7 @@ test('the defaults: port 5180, 5 MiB pictures, scrypt cost 2^17', () => {
   expect(readSettings({})).toMatchObject({
     port: 5180,
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
+    pictureQuotaBytes: 100 * 1024 * 1024,
     scryptCost: 2 ** 17,
   });
   expect(DEFAULT_UPLOAD_LIMIT_BYTES).toBe(5 * 1024 * 1024);
@@ -19,6 +20,7 @@ test.each([
   ['PELMORA_PORT', '70000'],
   ['PELMORA_UPLOAD_LIMIT_BYTES', '0'],
   ['PELMORA_UPLOAD_LIMIT_BYTES', '1.5'],
+  ['PELMORA_PICTURE_QUOTA_BYTES', '1024'],
   ['PELMORA_SCRYPT_COST', '1024'],
   ['PELMORA_SCRYPT_COST', '100000'],
 ])('%s=%s is refused', (key, value) => {

@@ -7,11 +7,15 @@ export interface BackendSettings {
   staticDir: string;
   /** Largest picture upload, in bytes. */
   uploadLimitBytes: number;
+  /** Most bytes of pictures one player may have stored; `DEFAULT_PICTURE_QUOTA_BYTES` when not given. */
+  pictureQuotaBytes?: number;
   /** scrypt cost (N) of new password hashes: a power of two; stored hashes keep their own. */
   scryptCost: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
+// Twenty pictures at the upload limit; a cropped profile picture is far smaller.
+export const DEFAULT_PICTURE_QUOTA_BYTES = 100 * 1024 * 1024;
 export const DEFAULT_SCRYPT_COST = 2 ** 17;
 
 function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -28,6 +32,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   if (port < 0 || port > 65535) throw new Error(`PELMORA_PORT is not a port: ${env.PELMORA_PORT}`);
   const uploadLimitBytes = wholeNumber(env, 'PELMORA_UPLOAD_LIMIT_BYTES', DEFAULT_UPLOAD_LIMIT_BYTES);
   if (uploadLimitBytes < 1) throw new Error('PELMORA_UPLOAD_LIMIT_BYTES must be at least 1');
+  const pictureQuotaBytes = wholeNumber(env, 'PELMORA_PICTURE_QUOTA_BYTES', DEFAULT_PICTURE_QUOTA_BYTES);
+  if (pictureQuotaBytes < uploadLimitBytes)
+    throw new Error('PELMORA_PICTURE_QUOTA_BYTES must be at least PELMORA_UPLOAD_LIMIT_BYTES');
   const scryptCost = wholeNumber(env, 'PELMORA_SCRYPT_COST', DEFAULT_SCRYPT_COST);
   // Below 2^14 a hash is cheap to guess; above 2^20 one sign-in takes seconds and a gigabyte.
   if (scryptCost < 2 ** 14 || scryptCost > 2 ** 20 || (scryptCost & (scryptCost - 1)) !== 0)
@@ -38,6 +45,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? 'data'),
     staticDir: path.resolve(env.PELMORA_STATIC_DIR ?? 'dist'),
     uploadLimitBytes,
+    pictureQuotaBytes,
     scryptCost,
   };
 }

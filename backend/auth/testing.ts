@@ -13,7 +13,7 @@ export interface TestBackend extends RunningBackend {
 
 export async function startTestBackend(
   parts: BackendParts = {},
-  overrides: { uploadLimitBytes?: number; scryptCost?: number } = {},
+  overrides: { uploadLimitBytes?: number; pictureQuotaBytes?: number; scryptCost?: number } = {},
 ): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-backend-'));
   const backend = await startBackend(
@@ -23,6 +23,7 @@ export async function startTestBackend(
       dataDir,
       staticDir: path.join(dataDir, 'no-app'),
       uploadLimitBytes: overrides.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
+      pictureQuotaBytes: overrides.pictureQuotaBytes,
       // The least cost the hasher takes: tests make many accounts.
       scryptCost: overrides.scryptCost ?? 2 ** 14,
     },

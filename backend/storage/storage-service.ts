@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
+import { DEFAULT_PICTURE_QUOTA_BYTES } from '../settings';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { HttpError, answer, requireMethod, sendJson } from '../auth/http';
 import { SIGNATURE_BYTES, detectPictureType } from './image-types';
@@ -11,6 +12,7 @@ import { SIGNATURE_BYTES, detectPictureType } from './image-types';
 export interface StorageSettings {
   dataDir: string;
   uploadLimitBytes: number;
+  pictureQuotaBytes?: number;
 }
 
 /** Objects live under "user_images/", one plain file name each (no folders, no dots in a row). */
@@ -68,6 +70,9 @@ export function createStorageService(
     )
   `);
   const find = db.prepare('SELECT * FROM storage_objects WHERE path = ?');
+  const storedBy = db.prepare(
+    'SELECT COALESCE(SUM(size), 0) AS bytes FROM storage_objects WHERE owner_uid = ?',
+  );
   const upsert = db.prepare(`
     INSERT INTO storage_objects (path, owner_uid, content_type, size, download_token, created_at, updated_at)
     VALUES (@path, @owner, @type, @size, @token, @at, @at)
@@ -76,6 +81,13 @@ export function createStorageService(
   const limit = settings.uploadLimitBytes;
   const tooLarge = () =>
     new HttpError(413, 'storage/file-too-large', `The picture is larger than the limit of ${mib(limit)}.`);
+  const quota = settings.pictureQuotaBytes ?? DEFAULT_PICTURE_QUOTA_BYTES;
+  const overQuota = () =>
+    new HttpError(
+      403,
+      'storage/quota-exceeded',
+      `Your pictures together may take up to ${mib(quota)}; this one would go past it.`,
+    );
   const notYours = () =>
     new HttpError(
       403,
@@ -93,6 +105,23 @@ export function createStorageService(
     downloadToken: row.download_token,
     downloadPath: `${ROUTE}${encodeURIComponent(row.path)}?alt=media&token=${row.download_token}`,
   });
+
+  // The bytes go to a temporary file first, so a failed write never leaves half a picture under its name, and
+  // the temporary file goes too.
+  function store(objectPath: string, bytes: Buffer): void {
+    const temp = path.join(incoming, `${crypto.randomUUID()}.part`);
+    try {
+      fs.mkdirSync(path.dirname(fileOf(objectPath)), { recursive: true });
+      fs.writeFileSync(temp, bytes);
+      fs.renameSync(temp, fileOf(objectPath));
+    } catch (error) {
+      fs.rmSync(temp, { force: true });
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOSPC' || code === 'EDQUOT')
+        throw new HttpError(507, 'storage/no-space', 'The backend has no room for the picture. Try again later.');
+      throw error;
+    }
+  }
 
   async function upload(req: IncomingMessage, res: ServerResponse, objectPath: string): Promise<void> {
     // A refused upload is still read to its end (up to a cap), so the client gets the answer, not a broken pipe.
@@ -141,10 +170,9 @@ export function createStorageService(
     // Check, write and record in one synchronous run, so a concurrent upload of the same name cannot slip in.
     const current = rowOf(objectPath);
     if (current && current.owner_uid !== uid) throw notYours();
-    const temp = path.join(incoming, `${crypto.randomUUID()}.part`);
-    fs.mkdirSync(path.dirname(fileOf(objectPath)), { recursive: true });
-    fs.writeFileSync(temp, bytes);
-    fs.renameSync(temp, fileOf(objectPath));
+    const stored = (storedBy.get(uid) as { bytes: number }).bytes - (current?.size ?? 0);
+    if (stored + bytes.length > quota) throw overQuota();
+    store(objectPath, bytes);
     upsert.run({
       path: objectPath,
       owner: uid,
@@ -164,7 +192,12 @@ export function createStorageService(
     sendJson(res, 200, describe(row));
   }
 
-  function download(req: IncomingMessage, res: ServerResponse, objectPath: string, token: string): void {
+  async function download(
+    req: IncomingMessage,
+    res: ServerResponse,
+    objectPath: string,
+    token: string,
+  ): Promise<void> {
     const row = rowOf(objectPath);
     if (!row)
       throw new HttpError(404, 'storage/object-not-found', `No picture is stored under ${objectPath}.`);
@@ -185,9 +218,32 @@ export function createStorageService(
       res.writeHead(304, headers).end();
       return;
     }
+    // Opened before the answer starts, so a missing file or no free descriptor is still a clear error.
+    const file = await openStored(objectPath);
     res.writeHead(200, { ...headers, 'content-length': row.size });
-    if (req.method === 'HEAD') res.end();
-    else fs.createReadStream(fileOf(objectPath)).pipe(res);
+    if (req.method === 'HEAD') {
+      await file.close();
+      res.end();
+      return;
+    }
+    const stream = file.createReadStream();
+    stream.on('error', (error) => {
+      console.error(`Reading the picture ${objectPath} failed:`, (error as NodeJS.ErrnoException).code);
+      res.destroy();
+    });
+    stream.pipe(res);
+  }
+
+  async function openStored(objectPath: string): Promise<fs.promises.FileHandle> {
+    try {
+      return await fs.promises.open(fileOf(objectPath), 'r');
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'ENOENT')
+        throw new HttpError(404, 'storage/object-not-found', `The picture ${objectPath} is missing.`);
+      console.error(`Opening the picture ${objectPath} failed:`, code);
+      throw new HttpError(503, 'storage/unavailable', 'The picture cannot be read now. Try again later.');
+    }
   }
 
   return {
@@ -204,7 +260,7 @@ export function createStorageService(
         requireMethod(req, 'GET', 'HEAD', 'PUT');
         if (req.method === 'PUT') await upload(req, res, objectPath);
         else if (url.searchParams.get('alt') === 'media')
-          download(req, res, objectPath, url.searchParams.get('token') ?? '');
+          await download(req, res, objectPath, url.searchParams.get('token') ?? '');
         else await metadata(req, res, objectPath);
       });
     },

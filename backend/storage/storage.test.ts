@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { signUp, startTestBackend, type TestAccount, type TestBackend } from '../auth/testing';
 
 const PNG = Buffer.concat([
@@ -20,6 +22,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await backend.stop();
 });
+afterEach(() => vi.restoreAllMocks());
 
 let names = 0;
 const freshPath = () => `user_images/${(++names).toString(16).padStart(32, '0')}.png`;
@@ -138,5 +141,99 @@ describe('picture upload', () => {
     const res = await put(objectPath, PNG, ann.idToken);
     expect(res.status).toBe(400);
     expect(errorOf(res.body).code).toBe('storage/invalid-path');
+  });
+});
+
+describe('faults of the disk', () => {
+  const fileOf = (objectPath: string) => path.join(backend.dataDir, 'storage', ...objectPath.split('/'));
+  const stillUp = async () => expect((await fetch(`${backend.url}/health`)).status).toBe(200);
+
+  async function stored() {
+    const objectPath = freshPath();
+    const { body } = await put(objectPath, PNG, ann.idToken);
+    return { objectPath, download: `${backend.url}${body.downloadPath as string}` };
+  }
+
+  test('a picture whose file is gone answers 404 and the backend stays up', async () => {
+    const { objectPath, download } = await stored();
+    fs.rmSync(fileOf(objectPath));
+    const res = await fetch(download);
+    expect(res.status).toBe(404);
+    expect(errorOf((await res.json()) as Record<string, unknown>).code).toBe('storage/object-not-found');
+    await stillUp();
+  });
+
+  test('a picture that cannot be opened for want of descriptors answers 503 and the backend stays up', async () => {
+    const { download } = await stored();
+    vi.spyOn(fs.promises, 'open').mockRejectedValueOnce(
+      Object.assign(new Error('too many open files'), { code: 'EMFILE' }),
+    );
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const res = await fetch(download);
+    expect(res.status).toBe(503);
+    expect(errorOf((await res.json()) as Record<string, unknown>).code).toBe('storage/unavailable');
+    await stillUp();
+  });
+
+  test('a read that fails once the answer has started cuts that answer only', async () => {
+    const { objectPath, download } = await stored();
+    // A folder opens but cannot be read.
+    fs.rmSync(fileOf(objectPath));
+    fs.mkdirSync(fileOf(objectPath));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(fetch(download).then((res) => res.arrayBuffer())).rejects.toThrow();
+    await stillUp();
+  });
+
+  test('an upload the disk has no room for is refused and leaves no partial file', async () => {
+    const write = fs.writeFileSync;
+    vi.spyOn(fs, 'writeFileSync').mockImplementationOnce((file, data) => {
+      write(file, (data as Buffer).subarray(0, 10));
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    const objectPath = freshPath();
+    const res = await put(objectPath, PNG, ann.idToken);
+    expect(res.status).toBe(507);
+    expect(errorOf(res.body).code).toBe('storage/no-space');
+    expect(fs.readdirSync(path.join(backend.dataDir, 'storage', '.incoming'))).toEqual([]);
+    expect(fs.existsSync(fileOf(objectPath))).toBe(false);
+    const meta = await fetch(address(objectPath), { headers: { authorization: `Bearer ${ann.idToken}` } });
+    expect(meta.status).toBe(404);
+  });
+});
+
+describe('the quota of each player', () => {
+  let small: TestBackend;
+  let cara: TestAccount;
+  let dan: TestAccount;
+  beforeAll(async () => {
+    small = await startTestBackend({}, { uploadLimitBytes: LIMIT, pictureQuotaBytes: 2 * PNG.length });
+    [cara, dan] = [await signUp(small.url), await signUp(small.url)];
+  });
+  afterAll(async () => {
+    await small.stop();
+  });
+
+  const putOn = async (objectPath: string, token: string) => {
+    const res = await fetch(`${small.url}/storage/o/${encodeURIComponent(objectPath)}`, {
+      method: 'PUT',
+      headers: { 'content-type': 'image/png', authorization: `Bearer ${token}` },
+      body: new Uint8Array(PNG),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  };
+
+  test('a picture past a player’s quota is refused; replacing one and other players are not held back', async () => {
+    const [first, second, third] = [freshPath(), freshPath(), freshPath()];
+    expect((await putOn(first, cara.idToken)).status).toBe(200);
+    expect((await putOn(second, cara.idToken)).status).toBe(200);
+    const refused = await putOn(third, cara.idToken);
+    expect(refused.status).toBe(403);
+    expect(errorOf(refused.body)).toEqual({
+      code: 'storage/quota-exceeded',
+      message: expect.stringContaining('would go past it') as string,
+    });
+    expect((await putOn(first, cara.idToken)).status).toBe(200);
+    expect((await putOn(third, dan.idToken)).status).toBe(200);
   });
 });
