@@ -93,7 +93,8 @@ async function rankingFigures(): Promise<void> {
 
     const repository: ILeaderboardRepository = {
       getLeaderboardStatisticsList: async () => take(),
-      streamLeaderboardStatisticsList: () => null,
+      // The machine reads the board from the live list's first delivery.
+      streamLeaderboardStatisticsList: () => of(valueItem(take())),
       getMonthlyLeaderboardStatisticsList: async () => [],
       getAllTimeLeaderboardStatisticsList: async () => [],
     };
