@@ -3,7 +3,7 @@
 // patch, also made once per pair of versions). Ids are checked whole numbers and the rest fixed words, so
 // the text put together around them stays valid JSON.
 
-import { valuesEqual } from '../../src/platform/store/engine/compare';
+import { valuesIdentical } from '../../src/platform/store/engine/compare';
 import type { EngineDocument, EngineQuerySnapshot } from '../../src/platform/store/engine/types';
 import { encodeDocument, encodeValue, type JsonMap } from '../../src/platform/store/wire';
 
@@ -24,7 +24,7 @@ function patchText(prev: EngineDocument, next: EngineDocument): string | null {
   const unset: string[] = [];
   let changed = 0;
   for (const key of Object.keys(next.data)) {
-    if (Object.hasOwn(prev.data, key) && valuesEqual(prev.data[key], next.data[key])) continue;
+    if (Object.hasOwn(prev.data, key) && valuesIdentical(prev.data[key], next.data[key])) continue;
     set[key] = encodeValue(next.data[key]);
     changed += 1;
   }

@@ -266,6 +266,18 @@ export const CONTRACT_CASES: readonly ContractCase[] = [
     ],
   },
   {
+    name: 'live -0 over 0 is a change',
+    docs: { a: { n: 0, l: [0] } },
+    query: (c) => query(c, where('n', '==', 0)),
+    expect: ['a'],
+    steps: [
+      { run: set('a', { n: -0, l: [0] }), expect: ['a'] },
+      { run: set('a', { n: -0, l: [-0] }), expect: ['a'] },
+      { run: set('a', { n: 0, l: [-0] }), expect: ['a'] },
+      { run: set('a', { n: 0, l: [-0] }), expect: null },
+    ],
+  },
+  {
     name: 'live limit refills from outside',
     docs: { a: { v: 1 }, b: { v: 2 }, c: { v: 3 }, d: { v: 4 } },
     query: (c) => query(c, orderBy('v'), limit(2)),

@@ -8,7 +8,7 @@ import { Observable, type Subscription } from 'rxjs';
 import type { AuthClient } from '../auth';
 import { AuthError, AuthErrorCode } from '../auth';
 import { normalizeData } from './engine/data';
-import { valuesEqual } from './engine/compare';
+import { valuesIdentical } from './engine/compare';
 import { diffResults } from './engine/live-query';
 import { compileQuery, type CompiledQuery } from './engine/query';
 import type { EngineChange, EngineDocument } from './engine/types';
@@ -157,7 +157,7 @@ function socketAddress(baseUrl: string): string {
 
 function sameDocument(a: EngineDocument | null, b: EngineDocument | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.path === b.path && valuesEqual(a.data, b.data);
+  return a.path === b.path && valuesIdentical(a.data, b.data);
 }
 
 /** Applies changes in order: each removes at its old index and inserts at its new one. */
@@ -498,7 +498,7 @@ export class LocalDocumentStore implements DocumentStore {
         docs = frame.docs.map((json) => {
           const doc = decodeDocument(json);
           const old = known.get(doc.path);
-          return old && valuesEqual(old.data, doc.data) ? old : doc;
+          return old && valuesIdentical(old.data, doc.data) ? old : doc;
         });
         changes = last
           ? diffResults(sub.compiled, last, docs)

@@ -37,6 +37,12 @@ describe('values and documents', () => {
     expect((back.tagLike as Record<string, unknown>).__t).toBe('ts');
   });
 
+  test('-0 keeps its sign through JSON text, at the top and in lists', () => {
+    const back = decodeData(through(encodeData(normalizeData({ z: -0, l: [-0, 0] }))));
+    expect(Object.is(back.z, -0)).toBe(true);
+    expect((back.l as number[]).map((v) => Object.is(v, -0))).toEqual([true, false]);
+  });
+
   test('a stored map owning "__t" is wrapped, never read as a tag', () => {
     expect(encodeValue({ __t: 'geo', lat: 1, lng: 2 })).toEqual({
       __t: 'map',
@@ -48,6 +54,8 @@ describe('values and documents', () => {
     ['an unknown tag', { __t: 'ref', path: 'users/u1' }],
     ['a timestamp with extra keys', { __t: 'ts', s: 1, n: 0, x: 1 }],
     ['a timestamp out of range', { __t: 'ts', s: 1, n: 1e9 }],
+    ['a timestamp after the year 9999', { __t: 'ts', s: 253_402_300_800, n: 0 }],
+    ['a negative zero with extra keys', { __t: 'neg0', v: 1 }],
     ['a geo point off the globe', { __t: 'geo', lat: 91, lng: 0 }],
     ['a geo point with text', { __t: 'geo', lat: '1', lng: 0 }],
     ['a wrapped map without a map', { __t: 'map', v: [1] }],

@@ -17,6 +17,8 @@ const TAG = '__t';
 const MAX_DEPTH = 24;
 
 export function encodeValue(value: StoreValue): JsonValue {
+  // JSON has no negative zero; the store keeps the sign.
+  if (Object.is(value, -0)) return { [TAG]: 'neg0' };
   if (value === null || typeof value !== 'object') return value;
   if (value instanceof Timestamp) return { [TAG]: 'ts', s: value.seconds, n: value.nanoseconds };
   if (value instanceof GeoPoint) return { [TAG]: 'geo', lat: value.latitude, lng: value.longitude };
@@ -74,6 +76,8 @@ function decode(json: unknown, depth: number): unknown {
       } catch {
         return fail('geo point', json);
       }
+    case 'neg0':
+      return hasExactly(json, [TAG]) ? -0 : fail('number', json);
     case 'map': {
       const inner = json.v;
       if (!hasExactly(json, [TAG, 'v']) || !isJsonMap(inner)) fail('map', json);

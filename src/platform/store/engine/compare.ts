@@ -106,3 +106,16 @@ export function compareValues(a: StoreValue, b: StoreValue): number {
 export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
   return typeOrder(a) === typeOrder(b) && compareValues(a, b) === 0;
 }
+
+/**
+ * Whether a write leaves a value as it was: equality as above, except that -0 and 0 differ (the cloud store keeps
+ * the sign, and a write of one over the other is a change).
+ */
+export function valuesIdentical(a: StoreValue, b: StoreValue): boolean {
+  if (typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
+  if (!valuesEqual(a, b)) return false;
+  if (Array.isArray(a)) return a.every((v, i) => valuesIdentical(v, (b as StoreList)[i]));
+  if (typeOrder(a) !== TypeOrder.Map) return true;
+  const bm = b as StoreMap;
+  return Object.keys(a as StoreMap).every((k) => valuesIdentical((a as StoreMap)[k], bm[k]));
+}

@@ -5,6 +5,9 @@ import { checkFieldName } from '../paths';
 import { GeoPoint, Timestamp, type StoreMap, type StoreValue } from '../values';
 
 const MAX_DEPTH = 20;
+// The cloud store keeps times from 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999Z.
+const MIN_SECONDS = -62_135_596_800;
+const MAX_SECONDS = 253_402_300_799;
 
 function isPlainObject(v: object): boolean {
   const proto: unknown = Object.getPrototypeOf(v);
@@ -19,6 +22,9 @@ function normalize(value: unknown, field: string, depth: number, inList: boolean
     return value;
   }
   if (value instanceof Timestamp) {
+    if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS) {
+      throw invalidArgument(`Timestamp outside the years 1 to 9999: ${value.seconds} s (in field ${field})`);
+    }
     // The cloud store keeps microseconds; cutting here keeps every adapter's order the same.
     const micros = value.nanoseconds - (value.nanoseconds % 1000);
     return micros === value.nanoseconds ? value : new Timestamp(value.seconds, micros);

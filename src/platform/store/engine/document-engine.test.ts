@@ -61,6 +61,24 @@ describe('writes', () => {
     expect(e.delete('c/none')).toBe(false);
   });
 
+  test('times from the first moment of the year 1 to the last of 9999 are kept', () => {
+    const e = new DocumentEngine();
+    const first = new Timestamp(-62_135_596_800, 0);
+    const last = new Timestamp(253_402_300_799, 999_999_000);
+    e.set('c/a', { first, last });
+    expect(e.getDocument('c/a')?.data).toEqual({ first, last });
+  });
+
+  test('-0 over 0 and back is a change, in nested lists and maps too; the same value again is none', () => {
+    const e = new DocumentEngine();
+    expect(e.set('c/a', { n: 0, m: { l: [0] } })).toBe(true);
+    expect(e.set('c/a', { n: -0, m: { l: [0] } })).toBe(true);
+    expect(Object.is(e.getDocument('c/a')?.data.n, -0)).toBe(true);
+    expect(e.set('c/a', { n: -0, m: { l: [-0] } })).toBe(true);
+    expect(e.set('c/a', { n: 0, m: { l: [-0] } })).toBe(true);
+    expect(e.set('c/a', { n: 0, m: { l: [-0] } })).toBe(false);
+  });
+
   test('timestamps keep microseconds', () => {
     const e = new DocumentEngine();
     e.set('c/a', { t: new Timestamp(5, 123_456_789) });
@@ -81,6 +99,8 @@ describe('writes', () => {
     ['a reserved name', { __name__: 1 }],
     ['an empty name', { '': 1 }],
     ['a nested reserved name', { a: { __proto__x__: 1 } }],
+    ['a time before the year 1', { a: new Timestamp(-62_135_596_801, 999_999_000) }],
+    ['a time after the year 9999', { a: [new Timestamp(253_402_300_800, 0)] }],
   ])('refuses %s', (_what, data) => {
     const e = new DocumentEngine();
     expect(() => e.set('c/a', data)).toThrow(StoreError);

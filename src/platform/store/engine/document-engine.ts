@@ -7,7 +7,7 @@
 
 import { StoreError } from '../errors';
 import { lastSegment, parentPath, parsePath } from '../paths';
-import { valuesEqual } from './compare';
+import { valuesIdentical } from './compare';
 import { normalizeData } from './data';
 import { LiveQuery } from './live-query';
 import { FieldIndex, planIndex } from './field-index';
@@ -156,7 +156,7 @@ export class DocumentEngine {
     data: EngineDocument['data'] | undefined,
   ): boolean {
     if (!before && !data) return false;
-    if (before && data && valuesEqual(before.data, data)) return false;
+    if (before && data && valuesIdentical(before.data, data)) return false;
     const after = data ? { path, id: lastSegment(path), data } : undefined;
     if (after) this.storage.put(after);
     else this.storage.remove(path);
