@@ -2,6 +2,7 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { HttpError, answer, readJsonObject, requireMethod, sendJson } from '../auth/http';
 import type { MessagingService } from './messaging-service';
+import { WindowCounter } from '../places/places-service';
 
 /** Who plays a match: the documents service answers it from the stored match. */
 export interface MatchDirectory {
@@ -15,14 +16,29 @@ export const NO_MATCHES: MatchDirectory = { playersOf: async () => null };
 export const GAME_PUSH_PATH = '/sendGameNotification';
 export const GAME_NOTIFICATION_TYPE = 'NotificationTypeEnum.GameNotification';
 
+/** Longest title and text of a game push, in characters. */
+export const MAX_PUSH_TITLE = 100;
+export const MAX_PUSH_TEXT = 1000;
+/** Pushes one player may send per window: far above a quick 3 Ball match's turns. */
+export const PUSH_LIMIT = 60;
+export const PUSH_WINDOW_MS = 60_000;
+
+export interface GamePushOptions {
+  now?: () => number;
+  /** Pushes one player may send per window. */
+  limit?: number;
+}
+
 function field(map: unknown, key: string): unknown {
   return typeof map === 'object' && map !== null ? (map as Record<string, unknown>)[key] : undefined;
 }
 
-function optionalText(value: unknown, name: string): string | undefined {
+function optionalText(value: unknown, name: string, maxLength = Infinity): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'string')
     throw new HttpError(400, 'push/invalid-message', `"${name}" must be a text.`);
+  if (value.length > maxLength)
+    throw new HttpError(400, 'push/invalid-message', `"${name}" may have at most ${maxLength} characters.`);
   return value;
 }
 
@@ -34,13 +50,21 @@ export function createGamePushService(
   auth: Pick<IdTokenVerifier, 'requireUser'>,
   messaging: Pick<MessagingService, 'pushToUser'>,
   directory: MatchDirectory,
+  options: GamePushOptions = {},
 ): BackendService {
+  const sent = new WindowCounter(options.limit ?? PUSH_LIMIT, PUSH_WINDOW_MS, options.now ?? Date.now);
   return {
     async handle(req, res, url) {
       if (url.pathname !== GAME_PUSH_PATH) return false;
       return answer(res, async () => {
         requireMethod(req, 'POST');
         const sender = await auth.requireUser(req);
+        if (!sent.take(sender.uid))
+          throw new HttpError(
+            429,
+            'push/too-many-requests',
+            'Too many game notifications in a short time. Wait a moment and try again.',
+          );
         const body = await readJsonObject(req);
         const notification = body.notification;
         const data = body.data;
@@ -52,8 +76,8 @@ export function createGamePushService(
             'push/invalid-message',
             'The message needs "data.gameId" and "data.receiverId".',
           );
-        const title = optionalText(field(notification, 'title'), 'notification.title');
-        const text = optionalText(field(notification, 'message'), 'notification.message');
+        const title = optionalText(field(notification, 'title'), 'notification.title', MAX_PUSH_TITLE);
+        const text = optionalText(field(notification, 'message'), 'notification.message', MAX_PUSH_TEXT);
         const players = await directory.playersOf(gameId);
         if (!players) throw new HttpError(404, 'push/match-not-found', 'There is no match with this id.');
         if (!players.includes(sender.uid) || !players.includes(receiverId))

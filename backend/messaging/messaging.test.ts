@@ -4,6 +4,8 @@ import { postJson, signUp, startTestBackend, type TestAccount, type TestBackend 
 import { SocketIdentity } from '../auth/socket-identity';
 import type { TokenCheck } from '../auth/tokens';
 import { MessagingClose } from './messaging-service';
+import { fakeTokens, serveService } from '../fargorate/testing';
+import { MAX_PUSH_TEXT, MAX_PUSH_TITLE, createGamePushService } from './game-push-service';
 
 let backend: TestBackend;
 let ann: TestAccount;
@@ -103,6 +105,52 @@ describe('game pushes', () => {
       ann.idToken,
     );
     expect(res.status).toBe(400);
+  });
+});
+
+describe('limits of game pushes', () => {
+  const sendTo = (url: string, sender: string, notification: Record<string, unknown>) =>
+    postJson(
+      `${url}/sendGameNotification`,
+      { notification, data: { gameId: 'match-1', receiverId: sender === 'u1' ? 'u2' : 'u1' } },
+      `token-${sender}`,
+    );
+  const serve = () =>
+    serveService(
+      createGamePushService(
+        fakeTokens,
+        { pushToUser: () => 1 },
+        { playersOf: async () => ['u1', 'u2'] },
+        { limit: 3 },
+      ),
+    );
+
+  test.each([
+    ['title', { title: 'x'.repeat(MAX_PUSH_TITLE + 1), message: 'm' }, `at most ${MAX_PUSH_TITLE}`],
+    ['text', { title: 't', message: 'x'.repeat(MAX_PUSH_TEXT + 1) }, `at most ${MAX_PUSH_TEXT}`],
+  ])('a %s over the length limit is refused', async (_, notification, text) => {
+    const served = await serve();
+    try {
+      const res = await sendTo(served.url, 'u1', notification);
+      expect(res.status).toBe(400);
+      expect((res.body.error as { message: string }).message).toContain(text);
+      const longest = { title: 'x'.repeat(MAX_PUSH_TITLE), message: 'x'.repeat(MAX_PUSH_TEXT) };
+      expect((await sendTo(served.url, 'u1', longest)).status).toBe(200);
+    } finally {
+      await served.close();
+    }
+  });
+
+  test('a sender past the rate limit is refused; the other player still sends', async () => {
+    const served = await serve();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++) statuses.push((await sendTo(served.url, 'u1', { title: 't' })).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await sendTo(served.url, 'u2', { title: 't' })).status).toBe(200);
+    } finally {
+      await served.close();
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 // The places routes under "/places/": autocomplete and details, with the maps key added here, or answered from
 // the sandbox without a host. Creating an account picks a home pool hall before anyone is signed in, so a
-// signed-out caller may search too, within a per-address limit; a token that comes along must be valid.
+// signed-out caller may search too, within a per-address limit; a token that comes along must be valid, and a
+// signed-in player has a limit of their own.
 import type { IncomingMessage } from 'node:http';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
@@ -15,6 +16,8 @@ export const UPSTREAM_PLACES_PATH = '/maps/api/place';
 /** Searches a signed-out address may make per window. */
 export const SIGNED_OUT_LIMIT = 120;
 export const SIGNED_OUT_WINDOW_MS = 60_000;
+/** Searches a signed-in player may make per window (one per typed letter, across all their devices). */
+export const SIGNED_IN_LIMIT = 300;
 
 export interface PlacesServiceOptions {
   auth: Pick<IdTokenVerifier, 'checkIdToken'>;
@@ -25,6 +28,8 @@ export interface PlacesServiceOptions {
   timeoutMs?: number;
   /** Searches a signed-out address may make per window. */
   signedOutLimit?: number;
+  /** Searches a signed-in player may make per window. */
+  signedInLimit?: number;
 }
 
 const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
@@ -32,7 +37,7 @@ const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
   'details/json': detailsSandbox,
 };
 
-/** Counts the calls of each address in fixed windows. */
+/** Counts the calls of each caller (an address, a player) in fixed windows. */
 export class WindowCounter {
   private windowStart = 0;
   private counts = new Map<string, number>();
@@ -43,37 +48,38 @@ export class WindowCounter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one call; false once the address has used up the window. */
-  take(address: string): boolean {
+  /** Counts one call; false once the caller has used up the window. */
+  take(caller: string): boolean {
     const t = this.now();
     if (t - this.windowStart >= this.windowMs) {
       this.windowStart = t;
       this.counts = new Map();
     }
-    const used = this.counts.get(address) ?? 0;
+    const used = this.counts.get(caller) ?? 0;
     if (used >= this.limit) return false;
-    this.counts.set(address, used + 1);
+    this.counts.set(caller, used + 1);
     return true;
   }
 }
 
 export function createPlacesService(options: PlacesServiceOptions): BackendService {
   const upstream = (options.settings ?? readPlacesSettings()).upstream;
-  const signedOut = new WindowCounter(
-    options.signedOutLimit ?? SIGNED_OUT_LIMIT,
-    SIGNED_OUT_WINDOW_MS,
-    options.now ?? Date.now,
-  );
+  const now = options.now ?? Date.now;
+  const signedOut = new WindowCounter(options.signedOutLimit ?? SIGNED_OUT_LIMIT, SIGNED_OUT_WINDOW_MS, now);
+  const signedIn = new WindowCounter(options.signedInLimit ?? SIGNED_IN_LIMIT, SIGNED_OUT_WINDOW_MS, now);
 
   async function admit(req: IncomingMessage): Promise<void> {
     const token = bearerToken(req);
+    let allowed: boolean;
     if (token) {
       const check = await options.auth.checkIdToken(token);
       if (!check.ok) throw unauthorized(check.reason);
-      return;
+      allowed = signedIn.take(check.claims.uid);
+    } else {
+      if (req.headers.authorization) throw unauthorized('invalid');
+      allowed = signedOut.take(req.socket.remoteAddress ?? '');
     }
-    if (req.headers.authorization) throw unauthorized('invalid');
-    if (!signedOut.take(req.socket.remoteAddress ?? ''))
+    if (!allowed)
       throw new HttpError(
         429,
         'places/over-query-limit',

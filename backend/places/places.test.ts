@@ -40,11 +40,31 @@ describe('the sandbox', () => {
     expect((await get(served.url, 'details/json?place_id=x', 'forged')).status).toBe(401);
   });
 
-  test('signed-out searches are limited per address, signed-in ones are not', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 4; i++) statuses.push((await get(served.url, 'autocomplete/json?input=hall')).status);
-    expect(statuses).toEqual([200, 200, 200, 429]);
-    expect((await get(served.url, 'autocomplete/json?input=hall', 'token-u1')).status).toBe(200);
+  test('signed-out searches are limited per address, signed-in ones per player', async () => {
+    const limited = await serveService(
+      createPlacesService({
+        auth: fakeTokens,
+        settings: { upstream: null },
+        signedOutLimit: 3,
+        signedInLimit: 2,
+      }),
+    );
+    try {
+      const statuses = async (token: string | undefined, times: number) => {
+        const seen: number[] = [];
+        for (let i = 0; i < times; i++)
+          seen.push((await get(limited.url, 'autocomplete/json?input=hall', token)).status);
+        return seen;
+      };
+      expect(await statuses(undefined, 4)).toEqual([200, 200, 200, 429]);
+      // The address has used its searches; a signed-in player on it has their own.
+      expect(await statuses('token-u1', 3)).toEqual([200, 200, 429]);
+      expect(await statuses('token-u2', 1)).toEqual([200]);
+      const refused = await get(limited.url, 'details/json?place_id=x', 'token-u1');
+      expect(refused.body).toMatchObject({ error: { code: 'places/over-query-limit' } });
+    } finally {
+      await limited.close();
+    }
   });
 
   test('autocomplete finds pool halls by every typed word, in the service’s shape', async () => {
