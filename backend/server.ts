@@ -46,6 +46,25 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+/** Paths the services own: one no service answered is an unknown call, never a page of the app. */
+const API_PREFIXES = [
+  '/auth',
+  '/documents',
+  '/messaging',
+  '/storage',
+  '/fargorate',
+  '/places',
+  '/staticmap',
+  '/operator',
+  '/sendGameNotification',
+  '/remote-config',
+  '/health',
+];
+
+export function isApiPath(pathname: string): boolean {
+  return API_PREFIXES.some((p) => pathname === p || pathname.startsWith(p + '/'));
+}
+
 /** Starts the local backend: the built app and the services that stand in for the cloud. */
 export async function startBackend(
   settings: BackendSettings,
@@ -101,6 +120,12 @@ export async function startBackend(
     }
     if (url.pathname === '/health') {
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 'ok' }));
+      return;
+    }
+    if (isApiPath(url.pathname)) {
+      res
+        .writeHead(404, { 'content-type': 'application/json' })
+        .end(JSON.stringify({ error: { code: 'not-found', message: 'The backend has no such route.' } }));
       return;
     }
     if (req.method !== 'GET' && req.method !== 'HEAD') {
