@@ -7,13 +7,23 @@ export type SqliteDatabase = Database.Database;
 /** The one database file of the backend, inside the data folder. */
 export const DATABASE_FILE = 'pelmora.sqlite';
 
+/** Makes the folder when absent and keeps it the owner's only, also when it was made before. */
+export function ownerOnlyFolder(dir: string): void {
+  fs.mkdirSync(dir, { recursive: true, mode: 0o700 });
+  fs.chmodSync(dir, 0o700);
+}
+
 /**
  * Opens (creating when absent) the backend's database. The server opens it once at start and hands the same
  * connection to every service; each service creates its own tables in it.
  */
 export function openDatabase(dataDir: string): SqliteDatabase {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  ownerOnlyFolder(dataDir);
+  const file = path.join(dataDir, DATABASE_FILE);
+  // SQLite makes its -wal and -shm files with the database's mode, so they follow once it is the owner's only.
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
+  const db = new Database(file);
   // WAL keeps readers and the writer apart and survives a crash of the process with every committed write.
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

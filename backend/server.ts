@@ -1,10 +1,9 @@
 import http from 'node:http';
-import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { BackendSettings } from './settings';
 import { serveStatic } from './static-files';
 import type { BackendService } from './service';
-import { openDatabase, type SqliteDatabase } from './db';
+import { openDatabase, ownerOnlyFolder, type SqliteDatabase } from './db';
 import { createAuthService, type AuthService } from './auth/auth-service';
 import { createStorageService } from './storage/storage-service';
 import { createMessagingService, type MessagingService } from './messaging/messaging-service';
@@ -70,7 +69,7 @@ export async function startBackend(
   settings: BackendSettings,
   parts: BackendParts = {},
 ): Promise<RunningBackend> {
-  fs.mkdirSync(settings.dataDir, { recursive: true });
+  ownerOnlyFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
   const messaging = createMessagingService(auth);

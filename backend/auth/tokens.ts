@@ -32,6 +32,8 @@ export function loadOrCreateSigningKey(dataDir: string): Uint8Array {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
   }
+  // A key made by an older start, or copied in, may be readable by others: it signs every token.
+  fs.chmodSync(file, 0o600);
   const key = Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'base64');
   if (key.length < KEY_BYTES)
     throw new Error(`${file} does not hold a signing key; remove it to make a new one`);
