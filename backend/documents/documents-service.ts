@@ -238,6 +238,21 @@ export function createDocumentsService(
       const ids = [match.data.participantOneId, match.data.participantTwoId];
       return [...new Set(ids.filter((v): v is string => typeof v === 'string' && v !== ''))];
     },
+    async hasVerified(gameId, userId) {
+      const filters = [
+        { field: 'gameId', op: '==', value: gameId },
+        { field: 'userId', op: '==', value: userId },
+      ];
+      const found = engine.query({
+        collection: CollectionNames.gameVerifications,
+        filters,
+        orders: [],
+        limit: 1,
+        startAt: null,
+        endAt: null,
+      });
+      return found.length > 0;
+    },
   };
 
   return {

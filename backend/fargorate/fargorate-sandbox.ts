@@ -75,9 +75,18 @@ export function searchSandbox(search: string, orderBy: string): SandboxPlayer[] 
 export interface Assessment {
   assessingPlayerId: string;
   assessedPlayerId: string;
-  assessmentValue: unknown;
-  assessmentDate: unknown;
+  assessmentValue: 0 | 1;
+  assessmentDate: string;
   gameId: string;
+}
+
+/** The service's field errors of an assessment's value and date, or null when both are sound. */
+export function assessmentErrors(value: unknown, date: unknown): Record<string, string[]> | null {
+  const errors: Record<string, string[]> = {};
+  if (value !== 0 && value !== 1) errors.assessmentValue = ['Must be 0 or 1.'];
+  if (typeof date !== 'string' || Number.isNaN(Date.parse(date)))
+    errors.assessmentDate = ['Must be a date and time.'];
+  return Object.keys(errors).length > 0 ? errors : null;
 }
 
 export class FargoRateSandbox {
@@ -140,13 +149,8 @@ export class FargoRateSandbox {
     });
   }
 
-  /** Keeps the latest assessment of each player per match. */
+  /** Keeps the assessment of each player per match. */
   assess(a: Assessment): UpstreamReply {
-    const errors: Record<string, string[]> = {};
-    if (a.assessmentValue !== 0 && a.assessmentValue !== 1) errors.assessmentValue = ['Must be 0 or 1.'];
-    if (typeof a.assessmentDate !== 'string' || Number.isNaN(Date.parse(a.assessmentDate)))
-      errors.assessmentDate = ['Must be a date and time.'];
-    if (Object.keys(errors).length > 0) return jsonReply(400, errors);
     this.db
       .prepare(
         `INSERT OR REPLACE INTO fargorate_sandbox_assessments

@@ -7,8 +7,8 @@ import type { IdTokenVerifier, VerifiedUser } from '../auth/auth-service';
 import { HttpError, answer } from '../auth/http';
 import type { MatchDirectory } from '../messaging/game-push-service';
 import { readFargoRateSettings, type FargoRateSettings } from './fargorate-settings';
-import { FargoRateSandbox } from './fargorate-sandbox';
-import { UPSTREAM_TIMEOUT_MS, callUpstream, sendReply, type UpstreamReply } from './upstream';
+import { FargoRateSandbox, assessmentErrors, type Assessment } from './fargorate-sandbox';
+import { UPSTREAM_TIMEOUT_MS, callUpstream, jsonReply, sendReply, type UpstreamReply } from './upstream';
 
 export const FARGORATE_PREFIX = '/fargorate/';
 export const SUBSCRIPTION_KEY_HEADER = 'Ocp-Apim-Subscription-Key';
@@ -67,7 +67,7 @@ function routeOf(method: string, path: string): Route {
   return route;
 }
 
-async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: Record<string, unknown> }> {
+async function readBody(req: IncomingMessage): Promise<Record<string, unknown>> {
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req as AsyncIterable<Buffer>) {
@@ -75,17 +75,29 @@ async function readBody(req: IncomingMessage): Promise<{ raw: Buffer; json: Reco
     if (size > BODY_LIMIT) throw new HttpError(413, 'request/too-large', 'The request is too large.');
     chunks.push(chunk);
   }
-  const raw = Buffer.concat(chunks);
   let json: unknown;
   try {
-    json = JSON.parse(raw.toString('utf8'));
+    json = JSON.parse(Buffer.concat(chunks).toString('utf8'));
   } catch {
     throw new HttpError(400, 'request/invalid-json', 'The request body is not valid JSON.');
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json))
     throw new HttpError(400, 'request/invalid-json', 'The request body must be a JSON object.');
-  return { raw, json: json as Record<string, unknown> };
+  return json as Record<string, unknown>;
 }
+
+// Only the checked fields go on, written afresh: the host may read a caller's bytes (a repeated key, say)
+// otherwise than the check did.
+function bodyOf(fields: Record<string, unknown>): Buffer {
+  return Buffer.from(JSON.stringify(fields));
+}
+
+const notVerified = () =>
+  new HttpError(
+    403,
+    'fargorate/not-verified',
+    'A player can assess the opponent only after verifying the match’s result.',
+  );
 
 function requiredText(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -109,6 +121,78 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
   const upstream = settings.upstream;
   const now = options.now ?? Date.now;
   const sandbox = upstream ? null : new FargoRateSandbox(options.db, now);
+  // One assessment per match and assessor, with the answer it got, so a repeat answers as the first did.
+  options.db.exec(`
+    CREATE TABLE IF NOT EXISTS fargorate_assessments_sent (
+      game_id TEXT NOT NULL,
+      assessing_player_id TEXT NOT NULL,
+      assessed_player_id TEXT NOT NULL,
+      assessment_value INTEGER NOT NULL,
+      status INTEGER,
+      content_type TEXT,
+      body BLOB,
+      PRIMARY KEY (game_id, assessing_player_id)
+    )
+  `);
+  const findSent = options.db.prepare(
+    'SELECT * FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
+  );
+  const reserveSent = options.db.prepare(
+    `INSERT INTO fargorate_assessments_sent (game_id, assessing_player_id, assessed_player_id, assessment_value)
+     VALUES (?, ?, ?, ?)`,
+  );
+  const keepReply = options.db.prepare(
+    `UPDATE fargorate_assessments_sent SET status = ?, content_type = ?, body = ?
+      WHERE game_id = ? AND assessing_player_id = ?`,
+  );
+  const dropSent = options.db.prepare(
+    'DELETE FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
+  );
+
+  async function assessOnce(a: Assessment): Promise<UpstreamReply> {
+    const sent = findSent.get(a.gameId, a.assessingPlayerId) as
+      | {
+          assessed_player_id: string;
+          assessment_value: number;
+          status: number | null;
+          content_type: string | null;
+          body: Buffer | null;
+        }
+      | undefined;
+    if (sent) {
+      const same =
+        sent.assessed_player_id === a.assessedPlayerId && sent.assessment_value === a.assessmentValue;
+      if (!same)
+        throw new HttpError(409, 'fargorate/already-assessed', 'This match has been assessed already.');
+      if (sent.status === null)
+        throw new HttpError(
+          409,
+          'fargorate/assessment-pending',
+          'This assessment is being sent. Try again in a moment.',
+        );
+      return {
+        status: sent.status,
+        contentType: sent.content_type ?? 'application/json',
+        body: sent.body ?? Buffer.alloc(0),
+      };
+    }
+    // Reserved before the call, so a second assessment sent meanwhile is refused; dropped again when the
+    // assessment was not taken, so it may be sent again.
+    reserveSent.run(a.gameId, a.assessingPlayerId, a.assessedPlayerId, a.assessmentValue);
+    let reply: UpstreamReply;
+    try {
+      reply = sandbox
+        ? sandbox.assess(a)
+        : await forward('POST', 'thirdparty/reputation', '', bodyOf({ ...a }));
+    } catch (error) {
+      dropSent.run(a.gameId, a.assessingPlayerId);
+      throw error;
+    }
+    if (reply.status >= 200 && reply.status < 300)
+      keepReply.run(reply.status, reply.contentType, reply.body, a.gameId, a.assessingPlayerId);
+    else dropSent.run(a.gameId, a.assessingPlayerId);
+    return reply;
+  }
 
   function forward(method: string, path: string, search: string, body?: Buffer): Promise<UpstreamReply> {
     if (!upstream) throw new Error('No rating-service host is set up');
@@ -139,13 +223,13 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
       case 'search':
         return sandbox ? sandbox.search(url.searchParams) : forward('GET', 'thirdparty/search', url.search);
       case 'bind': {
-        const { raw, json } = await readBody(req);
+        const json = await readBody(req);
         const thirdPartyId = requiredText(json, 'thirdPartyId');
         ownOnly(caller, thirdPartyId);
         const fargoRateId = requiredText(json, 'fargoRateId');
         return sandbox
           ? sandbox.bind(thirdPartyId, fargoRateId)
-          : forward('POST', 'thirdparty/binding', '', raw);
+          : forward('POST', 'thirdparty/binding', '', bodyOf({ thirdPartyId, fargoRateId }));
       }
       case 'unbind':
         ownOnly(caller, route.userId);
@@ -158,7 +242,7 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
           ? sandbox.refresh(route.userId)
           : forward('GET', `thirdparty/refresh/${encodeURIComponent(route.userId)}`, '');
       case 'reputation': {
-        const { raw, json } = await readBody(req);
+        const json = await readBody(req);
         const assessingPlayerId = requiredText(json, 'assessingPlayerId');
         ownOnly(caller, assessingPlayerId);
         const assessedPlayerId = requiredText(json, 'assessedPlayerId');
@@ -176,13 +260,16 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
             'fargorate/not-a-player',
             'Only a player of the match can assess, and only the opponent.',
           );
-        if (!sandbox) return forward('POST', 'thirdparty/reputation', '', raw);
-        return sandbox.assess({
+        const { assessmentValue, assessmentDate } = json;
+        const errors = assessmentErrors(assessmentValue, assessmentDate);
+        if (errors) return jsonReply(400, errors);
+        if (!(await options.directory.hasVerified?.(gameId, caller.uid))) throw notVerified();
+        return assessOnce({
           assessingPlayerId,
           assessedPlayerId,
+          assessmentValue: assessmentValue as 0 | 1,
+          assessmentDate: assessmentDate as string,
           gameId,
-          assessmentValue: json.assessmentValue,
-          assessmentDate: json.assessmentDate,
         });
       }
     }

@@ -26,13 +26,20 @@ describe('the routes on the local backend, answered by the sandbox', () => {
   let bob: TestAccount;
   let carl: TestAccount;
   const players = new Map<string, string[]>();
+  const verified = new Set<string>();
 
   beforeAll(async () => {
     backend = await startTestBackend({
-      matchDirectory: { playersOf: async (id) => players.get(id) ?? null },
+      matchDirectory: {
+        playersOf: async (id) => players.get(id) ?? null,
+        hasVerified: async (id, uid) => verified.has(`${id} ${uid}`),
+      },
     });
     [ann, bob, carl] = [await signUp(backend.url), await signUp(backend.url), await signUp(backend.url)];
     players.set('match-1', [ann.uid, bob.uid]);
+    players.set('match-2', [ann.uid, bob.uid]);
+    for (const uid of [ann.uid, bob.uid, carl.uid]) verified.add(`match-1 ${uid}`);
+    verified.add(`match-2 ${ann.uid}`);
   });
   afterAll(async () => {
     await backend.stop();
@@ -175,6 +182,50 @@ describe('the routes on the local backend, answered by the sandbox', () => {
     expect((await call('POST', 'thirdparty/reputation', ann.idToken, body)).status).toBe(status);
   });
 
+  test('an assessment is taken only after the assessor verified the match, and once: a repeat answers as the first did', async () => {
+    const assess = (account: TestAccount, assessed: string, value: number) =>
+      call('POST', 'thirdparty/reputation', account.idToken, {
+        assessingPlayerId: account.uid,
+        assessedPlayerId: assessed,
+        assessmentValue: value,
+        assessmentDate: '2021-05-04T18:30:12.345',
+        gameId: 'match-2',
+      });
+    const unverified = await assess(bob, ann.uid, 1);
+    expect(unverified.status).toBe(403);
+    expect(((await unverified.json()) as { error: { code: string } }).error.code).toBe(
+      'fargorate/not-verified',
+    );
+
+    const first = await assess(ann, bob.uid, 1);
+    expect(first.status).toBe(200);
+    const repeat = await assess(ann, bob.uid, 1);
+    expect([repeat.status, await repeat.text()]).toEqual([200, await first.text()]);
+    const changed = await assess(ann, bob.uid, 0);
+    expect(changed.status).toBe(409);
+    expect(
+      backend.db
+        .prepare(`SELECT assessment_value AS v FROM fargorate_sandbox_assessments WHERE game_id = 'match-2'`)
+        .all(),
+    ).toEqual([{ v: 1 }]);
+  });
+
+  test('the stored matches tell who has verified a match', async () => {
+    const plain = await startTestBackend();
+    try {
+      plain.documents.engine.set('gameVerifications/v1', {
+        gameVerificationId: 'v1',
+        gameId: 'g1',
+        userId: 'u1',
+      });
+      expect(await plain.documents.matches.hasVerified?.('g1', 'u1')).toBe(true);
+      expect(await plain.documents.matches.hasVerified?.('g1', 'u2')).toBe(false);
+      expect(await plain.documents.matches.hasVerified?.('g2', 'u1')).toBe(false);
+    } finally {
+      await plain.stop();
+    }
+  });
+
   test('a player id with a slash reaches the route as one id', async () => {
     const res = await call('DELETE', `thirdparty/binding/${encodeURIComponent(`${ann.uid}/x`)}`, ann.idToken);
     expect(res.status).toBe(403);
@@ -200,7 +251,10 @@ describe('forwarding to the configured host', () => {
   const ACCESS_KEY = 'abcdefghij0123456789abcdefghij0123456789';
   let upstream: LocalTestServer;
   let served: ServedService;
-  const players = new Map<string, string[]>([['match-9', ['u1', 'u2']]]);
+  const players = new Map<string, string[]>([
+    ['match-9', ['u1', 'u2']],
+    ['match-8', ['u1', 'u2']],
+  ]);
 
   beforeAll(async () => {
     upstream = await LocalTestServer.start();
@@ -208,7 +262,7 @@ describe('forwarding to the configured host', () => {
       createFargoRateService({
         db: new Database(':memory:'),
         auth: fakeTokens,
-        directory: { playersOf: async (id) => players.get(id) ?? null },
+        directory: { playersOf: async (id) => players.get(id) ?? null, hasVerified: async () => true },
         settings: {
           upstream: {
             baseUrl: upstream.baseUrl.replace(/\/fargorate$/, ''),
@@ -269,6 +323,61 @@ describe('forwarding to the configured host', () => {
       'assessmentDate',
       'gameId',
     ]);
+  });
+
+  const post = (path: string, body: string) =>
+    fetch(`${served.url}/fargorate/${path}`, {
+      method: 'POST',
+      headers: { authorization: 'Bearer token-u1', 'content-type': 'application/json' },
+      body,
+    });
+
+  test('the checked fields go on written afresh, never the caller’s bytes', async () => {
+    // Read here as u1 (the last key wins); a host taking the first would have bound u2.
+    const res = await post(
+      'thirdparty/binding',
+      '{"thirdPartyId":"u2","fargoRateId":"1000101","thirdPartyId":"u1","extra":true}',
+    );
+    expect(res.status).toBe(200);
+    expect(upstream.requests.map((r) => r.body)).toEqual(['{"thirdPartyId":"u1","fargoRateId":"1000101"}']);
+  });
+
+  test.each([
+    ['a value other than 0 or 1', { assessmentValue: 2 }, 'assessmentValue'],
+    ['a value given as text', { assessmentValue: '1' }, 'assessmentValue'],
+    ['a date that is no date', { assessmentDate: 'yesterday' }, 'assessmentDate'],
+    ['no date', { assessmentDate: undefined }, 'assessmentDate'],
+  ])('an assessment with %s is refused before the host', async (_, change, key) => {
+    const body = {
+      assessingPlayerId: 'u1',
+      assessedPlayerId: 'u2',
+      assessmentValue: 1,
+      assessmentDate: '2021-05-04T18:30:12.345',
+      gameId: 'match-9',
+      ...change,
+    };
+    const res = await post('thirdparty/reputation', JSON.stringify(body));
+    expect(res.status).toBe(400);
+    expect(Object.keys((await res.json()) as object)).toEqual([key]);
+    expect(upstream.requests).toEqual([]);
+  });
+
+  test('an assessment the host did not take may be sent again; one it took is sent once', async () => {
+    const body = JSON.stringify({
+      assessingPlayerId: 'u1',
+      assessedPlayerId: 'u2',
+      assessmentValue: 0,
+      assessmentDate: '2021-05-04T18:30:12.345',
+      gameId: 'match-8',
+    });
+    upstream.reply = () => ({ hangUp: true });
+    expect((await post('thirdparty/reputation', body)).status).toBe(502);
+    upstream.reply = () => ({ status: 200, body: { taken: 1 } });
+    const first = await post('thirdparty/reputation', body);
+    const repeat = await post('thirdparty/reputation', body);
+    expect([first.status, repeat.status]).toEqual([200, 200]);
+    expect(await repeat.json()).toEqual({ taken: 1 });
+    expect(upstream.requests).toHaveLength(2);
   });
 
   test('the host’s answer comes back as it is, error statuses included', async () => {

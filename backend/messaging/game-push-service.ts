@@ -8,6 +8,8 @@ import { WindowCounter } from '../places/places-service';
 export interface MatchDirectory {
   /** The user ids of the match's players, or null when there is no such match. */
   playersOf(gameId: string): Promise<string[] | null>;
+  /** Whether the player has stored a verification of the match; a directory without it knows of none. */
+  hasVerified?(gameId: string, userId: string): Promise<boolean>;
 }
 
 /** A directory that knows no match: every push is refused until the documents service provides one. */
