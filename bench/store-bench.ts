@@ -100,7 +100,7 @@ async function radiusBench(count: number): Promise<void> {
     console.log(
       `  radius ${radiusKm} km: median ${fmt(median(times))} to the first list; ` +
         `${(returned / runs).toFixed(1)} returned, ${(read / runs).toFixed(1)} read per query ` +
-        `(${(read / returned).toFixed(2)} read per returned, goal <= 2.5); ${(ranges / runs).toFixed(1)} ranges`,
+        `(${(read / returned).toFixed(2)} read per returned, goal <= 1.3); ${(ranges / runs).toFixed(1)} ranges`,
     );
   }
 }

@@ -1,9 +1,11 @@
-// Geohash ranges that cover a circle. geofire-common's bounds cover it with up to nine cells about as wide as the
-// radius, which reads several times the documents the circle holds; each of those cells is split further along
-// its geohash bits, dropping parts that lie wholly outside, until a small budget of cells is spent. Cells that
-// touch are then joined into one range, so a search stays a handful of range queries.
+// Geohash ranges that cover a circle. The covering starts from the whole globe and splits cells along their
+// geohash bits, dropping every part that lies wholly outside the circle, the cell with the most space outside the
+// circle first, until a budget of cells is spent; touching cells are then joined into one range, and the narrowest
+// gaps between ranges bridged, so a search stays a few range queries. Only a part proven to lie outside is
+// dropped, so the ranges hold every point of the circle: near a pole, across the antimeridian and for radii as
+// wide as the globe alike.
 
-import { boundingBoxBits, distanceBetween, geohashQueryBounds } from 'geofire-common';
+import { distanceBetween } from 'geofire-common';
 
 export type GeohashRange = readonly [start: string, end: string];
 
@@ -12,7 +14,11 @@ const BASE32 = '0123456789bcdefghjkmnpqrstuvwxyz';
 const SPACE_BITS = 50;
 const SPACE = 2 ** SPACE_BITS;
 const MAX_CELL_BITS = 45;
-const MAX_CELLS = 32;
+const MAX_CELLS = 64;
+/** Sample points per side of a cell when judging how much of it lies outside the circle. */
+const SAMPLES = 4;
+/** Gaps bridged between ranges may add up to this share of the covered geohash space. */
+const BRIDGE_SHARE = 0.05;
 
 interface Cell {
   readonly value: number;
@@ -27,17 +33,6 @@ interface Box {
 }
 
 type LatLng = readonly [number, number];
-
-function cellOfGeohash(hash: string, bits: number): Cell {
-  let value = 0;
-  let taken = 0;
-  for (const ch of hash) {
-    const v = BASE32.indexOf(ch);
-    for (let b = 4; b >= 0 && taken < bits; b--, taken++) value = value * 2 + ((v >> b) & 1);
-  }
-  for (; taken < bits; taken++) value *= 2;
-  return { value, bits };
-}
 
 function boxOf(cell: Cell): Box {
   let south = -90;
@@ -72,10 +67,6 @@ function lngDelta(from: number, to: number): number {
   return ((((to - from) % 360) + 540) % 360) - 180;
 }
 
-function clamp(v: number, lo: number, hi: number): number {
-  return Math.min(hi, Math.max(lo, v));
-}
-
 /** Least great-circle distance from the point to the box, in km (0 inside; never more than the true one). */
 export function distanceToBoxKm(p: LatLng, box: Box): number {
   const [lat, lng] = p;
@@ -90,15 +81,15 @@ export function distanceToBoxKm(p: LatLng, box: Box): number {
     distanceBetween(p as [number, number], [box.south, nearLng]),
     distanceBetween(p as [number, number], [box.north, nearLng]),
   );
-  // Along a meridian the nearest point of the whole great circle, clamped into the edge.
+  // Along a meridian the closeness cos(d) is sin(lat) sin(x) + cos(lat) cos(x) cos(dLng), a cosine of x less its
+  // peak: the nearest point is the peak when the edge holds it, else one of the edge's ends.
   for (const edge of [box.west, box.east]) {
-    const cosD = Math.cos(toRad(lngDelta(lng, edge)));
-    if (cosD <= 0) return 0; // far side of the globe: keep the cell rather than reason about it
-    const nearest = toDeg(Math.atan(Math.tan(toRad(lat)) / cosD));
-    best = Math.min(
-      best,
-      distanceBetween(p as [number, number], [clamp(nearest, box.south, box.north), edge]),
+    const peak = toDeg(
+      Math.atan2(Math.sin(toRad(lat)), Math.cos(toRad(lat)) * Math.cos(toRad(lngDelta(lng, edge)))),
     );
+    for (const x of [box.south, box.north, ...(peak >= box.south && peak <= box.north ? [peak] : [])]) {
+      best = Math.min(best, distanceBetween(p as [number, number], [x, edge]));
+    }
   }
   return best;
 }
@@ -133,30 +124,39 @@ function boundText(position: number): string {
  */
 export function radiusQueryRanges(latitude: number, longitude: number, radiusKm: number): GeohashRange[] {
   const center: LatLng = [latitude, longitude];
-  const meters = radiusKm * 1000;
-  const queryBits = Math.min(MAX_CELL_BITS, Math.max(1, boundingBoxBits([latitude, longitude], meters)));
-  const seen = new Set<number>();
-  let cells: { cell: Cell; box: Box; inside: boolean }[] = [];
+  let cells: { cell: Cell; box: Box; inside: boolean; area: number }[] = [];
   const consider = (cell: Cell) => {
     const box = boxOf(cell);
     if (distanceToBoxKm(center, box) > radiusKm) return;
-    cells.push({ cell, box, inside: farthestCornerKm(center, box) <= radiusKm });
+    const area = (box.east - box.west) * (Math.sin(toRad(box.north)) - Math.sin(toRad(box.south)));
+    cells.push({
+      cell,
+      box,
+      inside: farthestCornerKm(center, box) <= radiusKm,
+      area: area * outsideShare(box),
+    });
   };
-  for (const [start] of geohashQueryBounds([latitude, longitude], meters)) {
-    const cell = cellOfGeohash(start, queryBits);
-    if (!seen.has(cell.value)) {
-      seen.add(cell.value);
-      consider(cell);
+  // The share of a cell outside the circle, from a grid of sample points: what splitting it may save.
+  const outsideShare = (box: Box) => {
+    let out = 0;
+    for (let i = 0; i < SAMPLES; i++) {
+      for (let j = 0; j < SAMPLES; j++) {
+        const lat = box.south + ((i + 0.5) / SAMPLES) * (box.north - box.south);
+        const lng = box.west + ((j + 0.5) / SAMPLES) * (box.east - box.west);
+        if (distanceBetween(center as [number, number], [lat, lng]) > radiusKm) out++;
+      }
     }
-  }
-  for (;;) {
+    return (out + 0.5) / (SAMPLES * SAMPLES);
+  };
+  consider({ value: 0, bits: 0 });
+  while (cells.length < MAX_CELLS) {
     let pick = -1;
     for (let i = 0; i < cells.length; i++) {
       const c = cells[i];
       if (c.inside || c.cell.bits >= MAX_CELL_BITS) continue;
-      if (pick < 0 || c.cell.bits < cells[pick].cell.bits) pick = i;
+      if (pick < 0 || c.area > cells[pick].area) pick = i;
     }
-    if (pick < 0 || cells.length >= MAX_CELLS) break;
+    if (pick < 0) break;
     const { cell } = cells[pick];
     cells = cells.filter((_, i) => i !== pick);
     consider({ value: cell.value * 2, bits: cell.bits + 1 });
@@ -173,6 +173,20 @@ export function radiusQueryRanges(latitude: number, longitude: number, radiusKm:
     const last = merged[merged.length - 1];
     if (last && last[1] >= s[0]) last[1] = Math.max(last[1], s[1]);
     else merged.push([s[0], s[1]]);
+  }
+  // A narrow gap between two ranges costs fewer reads than a query of its own: bridge the narrowest while the
+  // bridged space stays a small share of the covered space.
+  let spare = merged.reduce((sum, [s, e]) => sum + e - s, 0) * BRIDGE_SHARE;
+  for (;;) {
+    let pick = -1;
+    for (let i = 1; i < merged.length; i++) {
+      const gap = merged[i][0] - merged[i - 1][1];
+      if (gap <= spare && (pick < 0 || gap < merged[pick][0] - merged[pick - 1][1])) pick = i;
+    }
+    if (pick < 0) break;
+    spare -= merged[pick][0] - merged[pick - 1][1];
+    merged[pick - 1][1] = merged[pick][1];
+    merged.splice(pick, 1);
   }
   return merged.map(([s, e]) => [boundText(s), boundText(e)] as const);
 }

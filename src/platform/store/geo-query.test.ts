@@ -55,6 +55,8 @@ describe('radius query', () => {
     ['west of the antimeridian', -20, -179.95, 50],
     ['far north', 70, 20, 35],
     ['small radius', 51.5, -0.12, 2],
+    ['near the north pole', 89.9, 45, 35],
+    ['a radius of a quarter of the globe', -5, 60, 5000],
   ])(
     'finds exactly the documents within 1.02 x the radius, nearest first: %s',
     async (_n, lat, lng, radius) => {
@@ -164,6 +166,64 @@ describe('covering ranges', () => {
           bound - 1e-9,
         );
       }
+    }
+  });
+
+  /** Points spread over the whole circle, with many just inside its edge. */
+  function pointsWithin(lat: number, lng: number, radiusKm: number, rnd: () => number, count: number) {
+    return Array.from({ length: count }, (_, i) => {
+      const d = radiusKm * (i % 2 === 0 ? 1 - rnd() * 1e-3 : Math.sqrt(rnd()));
+      return destination(lat, lng, d, rnd() * 360);
+    }).filter((p) => distanceBetween([lat, lng], p) <= radiusKm);
+  }
+
+  const missed = (lat: number, lng: number, radiusKm: number, points: [number, number][]) => {
+    const ranges = radiusQueryRanges(lat, lng, radiusKm);
+    return points.filter((p) => {
+      const h = geohashForLocation(p, 9);
+      return !ranges.some(([s, e]) => s <= h && h <= e);
+    });
+  };
+
+  const edge = 20007.863;
+  test.each([
+    ['near the north pole', 89.6, 10, 35],
+    ['nearer the north pole', 89.95, -120, 35],
+    ['at the north pole', 90, 0, 25],
+    ['near the south pole', -89.7, 170, 35],
+    ['a radius of a quarter of the globe', 10, 20, 5000],
+    ['a radius of half the globe', -30, 100, 10000],
+    ['a radius wider than the globe', 0, 0, 25000],
+    ...[2, 3, 4, 5, 6, 7, 8, 9, 10].flatMap((k) => [
+      [
+        `just under ${edge} / 2^${k} km, just south of a cell's north edge`,
+        45 - 1e-4,
+        7.3,
+        edge / 2 ** k - 1e-3,
+      ],
+      [
+        `just under ${edge} / 2^${k} km, just north of a cell's south edge`,
+        22.5 + 1e-4,
+        -61.1,
+        edge / 2 ** k - 1e-3,
+      ],
+    ]),
+  ] as [string, number, number, number][])(
+    'the ranges hold every point of the circle: %s',
+    (_n, lat, lng, radius) => {
+      const rnd = random(Math.round(lat * 977 + lng * 13 + radius));
+      expect(missed(lat, lng, radius, pointsWithin(lat, lng, radius, rnd, 3000))).toEqual([]);
+    },
+  );
+
+  test('the ranges hold every point of the circle for random centres and radii over the globe', () => {
+    const rnd = random(2026);
+    for (let i = 0; i < 300; i++) {
+      const lat = Math.asin(2 * rnd() - 1) * (180 / Math.PI);
+      const lng = rnd() * 360 - 180;
+      const radius = 10 ** (rnd() * 4.3);
+      const points = pointsWithin(lat, lng, radius, rnd, 200);
+      expect(missed(lat, lng, radius, points), `${lat}, ${lng}, ${radius} km`).toEqual([]);
     }
   });
 
