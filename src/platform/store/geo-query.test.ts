@@ -154,7 +154,14 @@ describe('covering ranges', () => {
     for (let i = 0; i < 2000; i++) {
       const south = rnd() * 170 - 85;
       const west = rnd() * 350 - 180;
-      const box = { south, north: south + rnd() * 5, west, east: west + rnd() * 10 };
+      // Small cells and cells up to half the globe wide, whose edges reach round the far side.
+      const size = i % 2 === 0 ? 1 : 18;
+      const box = {
+        south,
+        north: Math.min(90, south + rnd() * 5 * size),
+        west,
+        east: Math.min(180, west + rnd() * 10 * size),
+      };
       const p: [number, number] = [rnd() * 170 - 85, rnd() * 360 - 180];
       const bound = distanceToBoxKm(p, box);
       for (let k = 0; k < 5; k++) {
