@@ -17,7 +17,7 @@ import { LeaderboardEmpty, LeaderboardLoaded, type LeaderboardState } from './le
 const MONTH = ['leaderboard', '2026', 'may'] as const;
 const ALL_TIME = ['leaderboard', 'allTime', 'users'] as const;
 
-interface RowSpec {
+interface RowFields {
   readonly userId: string;
   /** The monthly score source. */
   readonly points?: number;
@@ -26,17 +26,17 @@ interface RowSpec {
   readonly wins?: number;
 }
 
-function rowDocument(spec: RowSpec): JsonMap {
+function rowDocument(row: RowFields): JsonMap {
   return {
-    ...LeaderboardStatistics.zero(spec.userId).toJson(),
-    totalGameWins: spec.wins ?? 1,
-    wilsonAdjustedPoints: spec.points ?? 0,
-    transitionRank: spec.transition ?? 0,
+    ...LeaderboardStatistics.zero(row.userId).toJson(),
+    totalGameWins: row.wins ?? 1,
+    wilsonAdjustedPoints: row.points ?? 0,
+    transitionRank: row.transition ?? 0,
   };
 }
 
 /** n players u1..un, best first by both scores, none with a zero score. */
-function ranked(n: number): RowSpec[] {
+function ranked(n: number): RowFields[] {
   return Array.from({ length: n }, (_, i) => ({
     userId: `u${i + 1}`,
     points: (n - i) / 1000,
@@ -50,9 +50,9 @@ let states: LeaderboardState[];
 let observer: RecordingObserver;
 let originalObserver: typeof Bloc.observer;
 
-async function seed(path: readonly string[], rows: readonly RowSpec[]): Promise<void> {
-  for (const spec of rows) {
-    await store.setDoc(store.doc(path[0], path[1], path[2], spec.userId), rowDocument(spec));
+async function seed(path: readonly string[], rows: readonly RowFields[]): Promise<void> {
+  for (const row of rows) {
+    await store.setDoc(store.doc(path[0], path[1], path[2], row.userId), rowDocument(row));
   }
 }
 

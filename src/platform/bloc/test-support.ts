@@ -45,7 +45,7 @@ export class RecordingObserver extends BlocObserver {
 /** The state type of a machine. */
 export type StateOf<B> = B extends StateSource<infer S> ? S : never;
 
-export interface BlocSpec<B extends StateSource<unknown>> {
+export interface BlocScenario<B extends StateSource<unknown>> {
   /** Makes the machine (and whatever it needs). */
   readonly build: () => B | Promise<B>;
   /** Runs before the states are recorded: data in the stores, earlier events. */
@@ -63,21 +63,21 @@ export interface BlocRun<B extends StateSource<unknown>> {
 }
 
 /** Builds, seeds, acts and records the states the machine passed on meanwhile; the caller closes the machine. */
-export async function runBloc<B extends StateSource<unknown>>(spec: BlocSpec<B>): Promise<BlocRun<B>> {
+export async function runBloc<B extends StateSource<unknown>>(scenario: BlocScenario<B>): Promise<BlocRun<B>> {
   const wait =
-    spec.wait ??
+    scenario.wait ??
     (async () => {
       for (let i = 0; i < 5; i++) await settle();
     });
-  const bloc = await spec.build();
-  if (spec.seed) {
-    await spec.seed(bloc);
+  const bloc = await scenario.build();
+  if (scenario.seed) {
+    await scenario.seed(bloc);
     await wait(bloc);
   }
   const states: StateOf<B>[] = [];
   const subscription = bloc.stream.subscribe((s) => states.push(s as StateOf<B>));
   try {
-    await spec.act?.(bloc);
+    await scenario.act?.(bloc);
     await wait(bloc);
   } finally {
     subscription.unsubscribe();
@@ -86,18 +86,18 @@ export async function runBloc<B extends StateSource<unknown>>(spec: BlocSpec<B>)
 }
 
 /**
- * Runs the spec and checks the states passed on: a list compared by value, or a function that looks at them
+ * Runs the scenario and checks the states passed on: a list compared by value, or a function that looks at them
  * itself. Closes the machine afterwards and gives the run.
  */
 export async function blocTest<B extends StateSource<unknown> & { close(): unknown }>(
-  spec: BlocSpec<B> & {
+  scenario: BlocScenario<B> & {
     readonly expect: readonly StateOf<B>[] | ((states: StateOf<B>[], bloc: B) => void | Promise<void>);
   },
 ): Promise<BlocRun<B>> {
-  const run = await runBloc(spec);
+  const run = await runBloc(scenario);
   try {
-    if (typeof spec.expect === 'function') await spec.expect(run.states, run.bloc);
-    else assert(run.states).toEqual(spec.expect);
+    if (typeof scenario.expect === 'function') await scenario.expect(run.states, run.bloc);
+    else assert(run.states).toEqual(scenario.expect);
   } finally {
     await run.bloc.close();
   }
