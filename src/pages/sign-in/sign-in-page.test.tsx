@@ -75,6 +75,20 @@ describe('SignInPage outcome', () => {
     expect(field('Password').value).toBe('wrong-password');
   });
 
+  it('the right password after a wrong one takes the failure sentence away', async () => {
+    await fill('u1@example.com', 'wrong-password');
+    await logIn();
+    expect(await screen.findByText('The e-mail address or password is wrong.')).toBeTruthy();
+    await user.clear(field('Password'));
+    await user.type(field('Password'), PASSWORD);
+    await logIn();
+    expect(await screen.findByText('Home of u1')).toBeTruthy();
+    // Well before the sentence's own 5 s are up.
+    await waitFor(() => expect(screen.queryByText('The e-mail address or password is wrong.')).toBeNull(), {
+      timeout: 2_000,
+    });
+  });
+
   it('success closes the page exactly once, also when a second sign-in succeeds too', async () => {
     // Another page between the first route and this one, so a second pop would show.
     act(() => {

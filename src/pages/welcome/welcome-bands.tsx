@@ -13,6 +13,7 @@ export const LIGHT_SURFACE = cssColor(0xffffffff);
 
 export function WelcomeHeader({ compact = false, children }: { compact?: boolean; children?: ReactNode }) {
   const font = ApplicationTheme.current.fontName;
+  // The logo takes the room the greeting leaves, so on a short band it shrinks instead of running into the text.
   return (
     <div
       data-compact={compact}
@@ -21,26 +22,23 @@ export function WelcomeHeader({ compact = false, children }: { compact?: boolean
         height: '100%',
         backgroundColor: cssColor(ApplicationTheme.current.backgroundColor),
         display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
+        flexDirection: 'column',
         overflow: 'hidden',
       }}
     >
-      <AssetPicture
-        path={HEADER_IMAGE_ASSET}
-        alt="Pelmora"
-        style={{ width: `calc(100% - ${compact ? 140 : 70}px)`, height: 'auto', maxHeight: '100%' }}
-      />
-      <div
-        style={{
-          position: 'absolute',
-          left: 16,
-          bottom: 12,
-          color: WHITE,
-          textAlign: 'left',
-          fontFamily: font,
-        }}
-      >
+      <div style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <AssetPicture
+          path={HEADER_IMAGE_ASSET}
+          alt="Pelmora"
+          style={{
+            // Controls drawn over the band (the back arrow) keep their corner clear of the logo.
+            width: `calc(100% - ${compact || children ? 140 : 70}px)`,
+            height: '100%',
+            objectFit: 'contain',
+          }}
+        />
+      </div>
+      <div style={{ padding: '0 16px 12px', color: WHITE, textAlign: 'left', fontFamily: font }}>
         <div style={{ fontSize: compact ? 16 : 24, fontWeight: 600 }}>Welcome to Pelmora</div>
         <div style={{ fontSize: compact ? 12 : 16, fontWeight: 400 }}>The world’s premier pool community</div>
       </div>
@@ -49,10 +47,13 @@ export function WelcomeHeader({ compact = false, children }: { compact?: boolean
   );
 }
 
-/** The agreement line in black with light-blue links, in a band of one share. */
+/**
+ * The agreement line in black with light-blue links, in a band of one share that never shrinks below its text: on
+ * a short screen the bands above give way instead of the last line being cut off.
+ */
 export function AgreementBand() {
   return (
-    <div style={{ flex: 1, minHeight: 0, padding: '0 16px', display: 'flex', alignItems: 'center' }}>
+    <div style={{ flex: '1 0 auto', padding: '8px 16px 12px', display: 'flex', alignItems: 'center' }}>
       <Agreement textColor={0xff000000} linkColor={0xff90caf9} />
     </div>
   );

@@ -45,7 +45,8 @@ export class SnackBarQueue {
     return () => sub.unsubscribe();
   }
 
-  show(snack: SnackBarContent): void {
+  /** Queues a snack bar; the returned function takes it away again, on screen or still waiting. */
+  show(snack: SnackBarContent): () => void {
     const item: QueuedSnackBar =
       typeof snack === 'string'
         ? { key: this.nextKey++, content: snack, durationMs: SNACK_BAR_DEFAULT_MS }
@@ -58,6 +59,16 @@ export class SnackBarQueue {
           };
     if (this.current$.value) this.queue.push(item);
     else this.current$.next(item);
+    return () => this.dismiss(item.key);
+  }
+
+  private dismiss(key: number): void {
+    if (this.current$.value?.key === key) {
+      this.hideCurrent();
+      return;
+    }
+    const waiting = this.queue.findIndex((item) => item.key === key);
+    if (waiting >= 0) this.queue.splice(waiting, 1);
   }
 
   /** Closes the snack bar on screen; the next one, if any, follows. */
@@ -71,8 +82,9 @@ export class ScaffoldHandle {
 
   constructor(private readonly snackBars: SnackBarQueue) {}
 
-  showSnackBar(snack: SnackBarContent): void {
-    this.snackBars.show(snack);
+  /** Shows a snack bar; the returned function takes it away before its time is up. */
+  showSnackBar(snack: SnackBarContent): () => void {
+    return this.snackBars.show(snack);
   }
 
   hideCurrentSnackBar(): void {
