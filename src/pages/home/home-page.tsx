@@ -1,7 +1,7 @@
 // The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
 // drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
 // machine from the app root, once each, for the life of the app.
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppBloc } from '@/bloc/app/app-bloc';
@@ -28,8 +28,6 @@ import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
 import { PlainPage } from './plain-page';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
-
-export { PlainPage } from './plain-page';
 
 function signedIn(state: AuthenticationState) {
   return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;
@@ -71,7 +69,6 @@ export function HomePage() {
 
   const appState = useBlocState(AppBloc);
   const authState = useBlocState(AuthenticationBloc);
-  const frameKey = useId();
   const [, rebuild] = useState(0);
 
   if (appState instanceof AppLoading) {
@@ -112,7 +109,7 @@ export function HomePage() {
     >
       {page && (
         // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
-        <PageStorage key={`${frameKey}-${Math.random()}`} bucket={bucket} storageKey={page.storageKey}>
+        <PageStorage key={Math.random()} bucket={bucket} storageKey={page.storageKey}>
           {page.view}
         </PageStorage>
       )}
