@@ -3,7 +3,7 @@ import { stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
-import { matchDocument, startTestWork, verificationDocument, type TestWork } from './testing';
+import { matchDocument, startTestWork, writeVerification, type TestWork } from './testing';
 
 const DAY = 86_400_000;
 
@@ -67,14 +67,8 @@ describe('leaderboard rows', () => {
       const winner = next() < 0.5 ? m.one : m.two;
       const games: [number, number] = [1 + Math.floor(next() * 7), 1 + Math.floor(next() * 7)];
       const contested = () => next() < 0.15;
-      t.write(`gameVerifications/${m.id}-1`, {
-        ...verificationDocument(m.id, m.one, winner, contested(), games),
-        gameVerificationId: `${m.id}-1`,
-      });
-      t.write(`gameVerifications/${m.id}-2`, {
-        ...verificationDocument(m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games),
-        gameVerificationId: `${m.id}-2`,
-      });
+      writeVerification(t, `${m.id}-1`, m.id, m.one, winner, contested(), games);
+      writeVerification(t, `${m.id}-2`, m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games);
     }
     const recomputed = t.work.recompute();
     const march = listCollection(monthlyList(start));
@@ -97,14 +91,8 @@ describe('leaderboard rows', () => {
       'games/g1',
       matchDocument('g1', 'a', 'b', { gameDateTime: stamp(new Date(2026, 0, 31, 23).getTime()) }),
     );
-    t.write('gameVerifications/v1', {
-      ...verificationDocument('g1', 'a', 'a', false),
-      gameVerificationId: 'v1',
-    });
-    t.write('gameVerifications/v2', {
-      ...verificationDocument('g1', 'b', 'a', false),
-      gameVerificationId: 'v2',
-    });
+    writeVerification(t, 'v1', 'g1', 'a', 'a', false);
+    writeVerification(t, 'v2', 'g1', 'b', 'a', false);
     expect(storedRows(t, 'leaderboard/2026/january').size).toBe(2);
     expect(storedRows(t, 'leaderboard/2026/february').size).toBe(0);
   });

@@ -3,7 +3,7 @@ import { T0, stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList } from './leaderboard';
-import { matchDocument, startTestWork, verificationDocument, type TestWork } from './testing';
+import { matchDocument, startTestWork, writeVerification, type TestWork } from './testing';
 
 const HOUR = 3_600_000;
 let t: TestWork;
@@ -48,15 +48,9 @@ describe('race results from the two verifications', () => {
     ['both contest', ['a', true], ['b', true], 'Contested', null],
     ['both name someone who does not play', ['x', false], ['x', false], 'Contested', null],
   ] as const)('%s', (_, [oneNames, oneContests], [twoNames, twoContests], expected, winner) => {
-    t.write('gameVerifications/v1', {
-      ...verificationDocument('g1', 'a', oneNames, oneContests),
-      gameVerificationId: 'v1',
-    });
+    writeVerification(t, 'v1', 'g1', 'a', oneNames, oneContests);
     expect(status()).toBe('GamePlayStatusEnum.InProgress');
-    t.write('gameVerifications/v2', {
-      ...verificationDocument('g1', 'b', twoNames, twoContests),
-      gameVerificationId: 'v2',
-    });
+    writeVerification(t, 'v2', 'g1', 'b', twoNames, twoContests);
     expect(status()).toBe(`GamePlayStatusEnum.${expected}`);
     expect(t.data('games/g1')?.winnerId ?? null).toBe(winner);
     expect(t.data('gamePlays/g1-play')?.gamePlayStatusEnum).toBe(`GamePlayStatusEnum.${expected}`);
@@ -85,40 +79,23 @@ describe('race results from the two verifications', () => {
   });
 
   it('a verification sent after the result changes nothing', () => {
-    t.write('gameVerifications/v1', {
-      ...verificationDocument('g1', 'a', 'a', false),
-      gameVerificationId: 'v1',
-    });
-    t.write('gameVerifications/v2', {
-      ...verificationDocument('g1', 'b', 'a', false),
-      gameVerificationId: 'v2',
-    });
+    writeVerification(t, 'v1', 'g1', 'a', 'a', false);
+    writeVerification(t, 'v2', 'g1', 'b', 'a', false);
     const rows = t.data(`${listCollection(ALL_TIME)}/a`);
-    t.write('gameVerifications/v3', {
-      ...verificationDocument('g1', 'b', 'a', true, [5, 3], T0 + 1000),
-      gameVerificationId: 'v3',
-    });
+    writeVerification(t, 'v3', 'g1', 'b', 'a', true, [5, 3], T0 + 1000);
     expect(status()).toBe('GamePlayStatusEnum.Completed');
     expect(t.data(`${listCollection(ALL_TIME)}/a`)).toEqual(rows);
   });
 
   it('a failure while working takes back the write that caused it', () => {
-    t.write('gameVerifications/v1', {
-      ...verificationDocument('g1', 'a', 'a', false),
-      gameVerificationId: 'v1',
-    });
+    writeVerification(t, 'v1', 'g1', 'a', 'a', false);
     // The match is decided, then reading the all-time rows fails half-way through the work.
     const spy = t.work.view.document;
     t.work.view.document = (p) => {
       if (p.startsWith('leaderboard/allTime')) throw new Error('disk gone');
       return spy(p);
     };
-    expect(() =>
-      t.write('gameVerifications/v2', {
-        ...verificationDocument('g1', 'b', 'a', false),
-        gameVerificationId: 'v2',
-      }),
-    ).toThrow('disk gone');
+    expect(() => writeVerification(t, 'v2', 'g1', 'b', 'a', false)).toThrow('disk gone');
     t.work.view.document = spy;
     expect(t.data('gameVerifications/v2')).toBeUndefined();
     expect(status()).toBe('GamePlayStatusEnum.InProgress');

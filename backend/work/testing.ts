@@ -86,3 +86,12 @@ export function verificationDocument(
     contested,
   };
 }
+
+/** Writes a verification as "gameVerifications/<id>", with the work it causes. */
+export function writeVerification(
+  t: TestWork,
+  id: string,
+  ...args: Parameters<typeof verificationDocument>
+): CommittedWrite | null {
+  return t.write(`gameVerifications/${id}`, { ...verificationDocument(...args), gameVerificationId: id });
+}
