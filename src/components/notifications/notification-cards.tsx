@@ -1,6 +1,6 @@
 // One in-app notification's card by its kind. Most cards are highlighted while the notification is new; the
 // card's own tap clears it. Every card ignores double taps.
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Launcher } from '@/actions/launcher';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { Authenticated } from '@/bloc/authentication/authentication-state';
@@ -48,6 +48,27 @@ function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode 
     <div role="button" tabIndex={0} onClick={tap.onClick} style={{ cursor: 'pointer', maxWidth: '100%' }}>
       {children}
     </div>
+  );
+}
+
+/** A tappable card box with the cards' spacing around it. */
+function CardFrame({
+  onTap,
+  style,
+  children,
+}: {
+  onTap: () => void;
+  style: CSSProperties;
+  children?: ReactNode;
+}) {
+  return (
+    <Tappable onTap={onTap}>
+      <div style={{ padding: InAppNotificationComponents.padding }}>
+        <div data-testid="notification-card" style={style}>
+          {children}
+        </div>
+      </div>
+    </Tappable>
   );
 }
 
@@ -111,23 +132,19 @@ export function ImageToWebUrlNotificationWidget({ notification }: { notification
       </Tappable>
     );
   return (
-    <Tappable onTap={onTap}>
-      <div style={{ padding: InAppNotificationComponents.padding }}>
-        <div
-          data-testid="notification-card"
-          style={{
-            ...InAppNotificationDecoration.borderDecoration(highlight, ApplicationTheme.current.cardColor),
-            overflow: 'hidden',
-          }}
-        >
-          <NetworkCardPicture
-            url={notification.imageUrl}
-            style={{ width: '100%', borderRadius: 10 }}
-            loading={<LoadingDefault />}
-          />
-        </div>
-      </div>
-    </Tappable>
+    <CardFrame
+      onTap={onTap}
+      style={{
+        ...InAppNotificationDecoration.borderDecoration(highlight, ApplicationTheme.current.cardColor),
+        overflow: 'hidden',
+      }}
+    >
+      <NetworkCardPicture
+        url={notification.imageUrl}
+        style={{ width: '100%', borderRadius: 10 }}
+        loading={<LoadingDefault />}
+      />
+    </CardFrame>
   );
 }
 
@@ -142,24 +159,20 @@ export function RankingNotificationWidget({ notification }: { notification: InAp
     setHighlight(false);
   };
   return (
-    <Tappable onTap={open}>
-      <div style={{ padding: InAppNotificationComponents.padding }}>
-        <div
-          data-testid="notification-card"
-          style={
-            highlight
-              ? {
-                  borderRadius: 10,
-                  border: `2px solid ${cssColor(ApplicationTheme.current.accentColor)}`,
-                  overflow: 'hidden',
-                }
-              : {}
-          }
-        >
-          {url && <img src={url} alt="" style={{ display: 'block', maxWidth: '100%' }} />}
-        </div>
-      </div>
-    </Tappable>
+    <CardFrame
+      onTap={open}
+      style={
+        highlight
+          ? {
+              borderRadius: 10,
+              border: `2px solid ${cssColor(ApplicationTheme.current.accentColor)}`,
+              overflow: 'hidden',
+            }
+          : {}
+      }
+    >
+      {url && <img src={url} alt="" style={{ display: 'block', maxWidth: '100%' }} />}
+    </CardFrame>
   );
 }
 
@@ -177,7 +190,7 @@ export function FargoRateNotificationWidget({
   const state = useBlocState(AuthenticationBloc);
   const navigator = useNavigator();
   return (
-    <Tappable
+    <CardFrame
       onTap={() => {
         setHighlight(false);
         if (state instanceof Authenticated && state.currentUserProfile) {
@@ -190,19 +203,13 @@ export function FargoRateNotificationWidget({
           );
         }
       }}
-    >
-      <div style={{ padding: '5px 10px' }}>
-        <div
-          data-testid="notification-card"
-          style={{
-            ...InAppNotificationDecoration.borderDecorationWithImage(highlight, notification.imageUrl),
-            height: 145,
-            width: 'calc(100vw - 30px)',
-            maxWidth: '100%',
-          }}
-        />
-      </div>
-    </Tappable>
+      style={{
+        ...InAppNotificationDecoration.borderDecorationWithImage(highlight, notification.imageUrl),
+        height: 145,
+        width: 'calc(100vw - 30px)',
+        maxWidth: '100%',
+      }}
+    />
   );
 }
 
@@ -285,36 +292,30 @@ export function VerifiedNotificationWidget({
   const verified = totalMatches > VERIFIED_MATCHES - 1;
   const theme = ApplicationTheme.current;
   return (
-    <Tappable onTap={onTap}>
-      <div style={{ padding: InAppNotificationComponents.padding }}>
-        <div
-          data-testid="notification-card"
-          style={{
-            borderRadius: 10,
-            boxSizing: 'border-box',
-            backgroundColor: cssColor(
-              verified ? theme.backgroundColor : ApplicationTheme.colorScheme.secondaryVariant,
-            ),
-            border: isNew ? `2px solid ${cssColor(theme.accentColor)}` : undefined,
-            display: 'flex',
-            flexDirection: 'column',
-            justifyContent: 'space-between',
-            color: cssColor(theme.titleText),
-          }}
-        >
-          <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
-            {verifiedPicture && <img src={verifiedPicture} alt="" height={35} />}
-          </div>
-          <ProgressBarPills count={totalMatches} />
-          <div style={{ padding: '5px 8px' }}>
-            {verified
-              ? VERIFIED_CONGRATULATIONS
-              : `You're almost there, only ${VERIFIED_MATCHES - totalMatches} matches to go!`}
-          </div>
-          <div style={{ padding: '5px 15px' }}>{VERIFIED_TEXT}</div>
-        </div>
+    <CardFrame
+      onTap={onTap}
+      style={{
+        ...InAppNotificationDecoration.borderDecoration(
+          isNew,
+          verified ? theme.backgroundColor : ApplicationTheme.colorScheme.secondaryVariant,
+        ),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        color: cssColor(theme.titleText),
+      }}
+    >
+      <div style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+        {verifiedPicture && <img src={verifiedPicture} alt="" height={35} />}
       </div>
-    </Tappable>
+      <ProgressBarPills count={totalMatches} />
+      <div style={{ padding: '5px 8px' }}>
+        {verified
+          ? VERIFIED_CONGRATULATIONS
+          : `You're almost there, only ${VERIFIED_MATCHES - totalMatches} matches to go!`}
+      </div>
+      <div style={{ padding: '5px 15px' }}>{VERIFIED_TEXT}</div>
+    </CardFrame>
   );
 }
 
