@@ -1,5 +1,9 @@
-// Pieces the feed's cards and composer share: the card frame and the gold button.
+// Pieces the feed's cards and composer share: the card frame, the gold button and the tappable player picture.
 import Button from '@mui/material/Button';
+import { DialogActions } from '@/actions/dialog-actions';
+import { AccountPicture } from '@/components/badges/account-picture';
+import { useNavigator } from '@/platform/ui';
+import { SingleTapArea } from '@/pages/profile/single-tap-area';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 
@@ -30,5 +34,21 @@ export function FeedButton({ text, onTap, height }: { text: string; onTap: () =>
     >
       {text}
     </Button>
+  );
+}
+
+/** A player's round picture that opens their statistics on a tap. */
+export function FeedProfilePicture({ label, userId, url }: { label: string; userId: string | null; url?: string | null }) {
+  const navigator = useNavigator();
+  return (
+    <SingleTapArea label={label} onTap={() => DialogActions.showProfileDialog(navigator, userId)}>
+      <AccountPicture
+        url={url}
+        size={40}
+        radius={40}
+        shadowColor={ApplicationTheme.current.primaryColor}
+        shadowBlurRadius={0}
+      />
+    </SingleTapArea>
   );
 }

@@ -1,20 +1,17 @@
 // A feed card of an open match near the player: its map, host, name, place and time, and MORE INFO.
 import Box from '@mui/material/Box';
-import { DialogActions } from '@/actions/dialog-actions';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
-import { AccountPicture } from '@/components/badges/account-picture';
 import { GoogleStaticMapView, MAP_SHADOW_GREY } from '@/components/maps';
 import type { GameSearchResult } from '@/entities/game-search-result';
 import { useBloc } from '@/platform/bloc/react';
 import { pageRoute, useNavigator } from '@/platform/ui';
 import { MatchPages } from '@/pages/match-pages';
-import { SingleTapArea } from '@/pages/profile/single-tap-area';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { feedDate } from './feed-date';
-import { FeedButton, feedCardSx } from './feed-parts';
+import { FeedButton, FeedProfilePicture, feedCardSx } from './feed-parts';
 
 export interface GameSearchCardProps {
   readonly sortDate: Date | null;
@@ -50,18 +47,7 @@ export function GameSearchCard({ gameSearchResult }: GameSearchCardProps) {
         />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', p: '10px' }}>
-        <SingleTapArea
-          label="host statistics"
-          onTap={() => DialogActions.showProfileDialog(navigator, game.hostId)}
-        >
-          <AccountPicture
-            url={game.hostPictureUrl}
-            size={40}
-            radius={40}
-            shadowColor={theme.primaryColor}
-            shadowBlurRadius={0}
-          />
-        </SingleTapArea>
+        <FeedProfilePicture label="host statistics" userId={game.hostId} url={game.hostPictureUrl} />
         <Box sx={{ minWidth: 0, color: cssColor(theme.titleText) }}>
           <Box sx={textStyleCss(ApplicationTheme.title)}>{game.gameName ?? ''}</Box>
           <Box>{game.gameLocation?.name ?? ''}</Box>

@@ -1,14 +1,10 @@
 // A feed card of a player's post: the author and date, their picture, and the message.
 import Box from '@mui/material/Box';
-import { DialogActions } from '@/actions/dialog-actions';
-import { AccountPicture } from '@/components/badges/account-picture';
 import type { UserPostGlobal } from '@/entities/user-post-global';
-import { useNavigator } from '@/platform/ui';
-import { SingleTapArea } from '@/pages/profile/single-tap-area';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { feedDate } from './feed-date';
-import { feedCardSx } from './feed-parts';
+import { FeedProfilePicture, feedCardSx } from './feed-parts';
 
 export interface UserPostGlobalCardProps {
   readonly sortDate: Date | null;
@@ -16,7 +12,6 @@ export interface UserPostGlobalCardProps {
 }
 
 export function UserPostGlobalCard({ userPostGlobal: post }: UserPostGlobalCardProps) {
-  const navigator = useNavigator();
   const theme = ApplicationTheme.current;
   return (
     <Box data-testid="post-card" sx={{ ...feedCardSx, p: '10px' }}>
@@ -25,18 +20,7 @@ export function UserPostGlobalCard({ userPostGlobal: post }: UserPostGlobalCardP
           <Box sx={{ fontWeight: 600 }}>{post.nickname ?? ''}</Box>
           <Box sx={{ fontSize: 12, color: cssColor(theme.captionText) }}>{feedDate(post.createDate)}</Box>
         </Box>
-        <SingleTapArea
-          label="author statistics"
-          onTap={() => DialogActions.showProfileDialog(navigator, post.userId)}
-        >
-          <AccountPicture
-            url={post.pictureUrl}
-            size={40}
-            radius={40}
-            shadowColor={theme.primaryColor}
-            shadowBlurRadius={0}
-          />
-        </SingleTapArea>
+        <FeedProfilePicture label="author statistics" userId={post.userId} url={post.pictureUrl} />
       </Box>
       <Box
         sx={{
