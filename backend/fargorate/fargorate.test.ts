@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { FargoRateApiClient } from '../../src/data/api-client';
 import { LocalTestServer } from '../../src/data/api-client/local-test-server';
 import { BadRequestError, UnauthorizedError } from '../../src/data/errors';
@@ -7,18 +7,10 @@ import { signUp, startTestBackend, type TestAccount, type TestBackend } from '..
 import { ACCESS_KEY_HEADER, SUBSCRIPTION_KEY_HEADER, createFargoRateService } from './fargorate-service';
 import { readFargoRateSettings } from './fargorate-settings';
 import { searchSandbox } from './fargorate-sandbox';
-import { fakeTokens, serveService, type ServedService } from './testing';
+import { captureLogs, fakeTokens, serveService, type ServedService } from './testing';
 
 const ORDER = 'lastName,firstName';
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
-  vi.spyOn(console, 'log').mockImplementation(keep);
-  vi.spyOn(console, 'error').mockImplementation(keep);
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLogs();
 
 describe('the routes on the local backend, answered by the sandbox', () => {
   let backend: TestBackend;

@@ -1,6 +1,7 @@
 // Helpers for the tests of the forwarding routes: one service on a free port, and a stand-in of the outside host.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { unauthorized, type VerifiedUser } from '../auth/auth-service';
 import { bearerToken, HttpError, sendError } from '../auth/http';
 import type { TokenCheck } from '../auth/tokens';
@@ -50,3 +51,16 @@ export const fakeTokens = {
       : { ok: false, reason: 'invalid' };
   },
 };
+
+/** Keeps what the service logs, one entry a call, so a test can check it; emptied before each test. */
+export function captureLogs(): string[] {
+  const lines: string[] = [];
+  beforeEach(() => {
+    lines.length = 0;
+    const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
+    vi.spyOn(console, 'log').mockImplementation(keep);
+    vi.spyOn(console, 'error').mockImplementation(keep);
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return lines;
+}

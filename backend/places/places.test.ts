@@ -1,19 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { LocalTestServer } from '../../src/data/api-client/local-test-server';
-import { fakeTokens, serveService, type ServedService } from '../fargorate/testing';
+import { captureLogs, fakeTokens, serveService, type ServedService } from '../fargorate/testing';
 import { createPlacesService } from './places-service';
 import { readPlacesSettings } from './places-settings';
 
 const KEY = 'AIzaSyTESTKEY-0123456789abcdefghijklmno';
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
-  vi.spyOn(console, 'log').mockImplementation(keep);
-  vi.spyOn(console, 'error').mockImplementation(keep);
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLogs();
 
 const get = async (base: string, path: string, idToken?: string, headers: Record<string, string> = {}) => {
   const res = await fetch(`${base}/places/${path}`, {

@@ -1,20 +1,12 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { LocalTestServer } from '../../src/data/api-client/local-test-server';
-import { serveService, type ServedService } from '../fargorate/testing';
+import { captureLogs, serveService, type ServedService } from '../fargorate/testing';
 import { createStaticMapService } from './static-map-service';
 import { readStaticMapSettings } from './static-map-settings';
 
 const KEY = 'AIzaSyMAPKEY-0123456789abcdefghijklmno';
 const QUERY = 'center=40.0,-73.9857&size=320x170&zoom=15&markers=color:red%7Clabel:Home%7C40.0,-73.9857';
-let lines: string[];
-
-beforeEach(() => {
-  lines = [];
-  const keep = (...args: unknown[]) => void lines.push(args.map(String).join(' '));
-  vi.spyOn(console, 'log').mockImplementation(keep);
-  vi.spyOn(console, 'error').mockImplementation(keep);
-});
-afterEach(() => vi.restoreAllMocks());
+const lines = captureLogs();
 
 async function get(base: string, query = QUERY, path = '/staticmap/maps/api/staticmap') {
   const res = await fetch(`${base}${path}?${query}`);
