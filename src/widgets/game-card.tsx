@@ -1,7 +1,9 @@
 // The card of one match: the date, name and place while the match is on, the status and name once it is over.
 // The games page and the portal list their sections with it; the caller decides what a tap does.
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { format } from 'date-fns';
 import { AccountPicture } from '@/components/badges/account-picture';
 import { GameImageIcon } from '@/components/common/game-image-icon';
@@ -97,28 +99,62 @@ export function cardDate(date: Date | null): string {
   return date ? format(date, 'M/d/yyyy h:mm a') : '';
 }
 
+/** The ball, a column of lines whose last one is the match's name behind the rating mark, and the avatar. */
+function GameCardFrame({
+  game,
+  user,
+  onClick,
+  minHeight,
+  top,
+  name,
+  bottom,
+}: {
+  game: Game;
+  user: User;
+  onClick: () => void;
+  minHeight?: number;
+  top: ReactNode;
+  name: SxProps<Theme>;
+  bottom?: ReactNode;
+}) {
+  return (
+    <ButtonBase data-game-id={game.gameId ?? ''} onClick={onClick} sx={{ ...cardBox, minHeight }}>
+      <GameImageIcon gameType={game.gameTypeEnum ?? GameTypeEnum.Eight_Ball} />
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {top}
+        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+          <FargoRateMark game={game} />
+          <Box component="span" sx={name}>
+            {game.gameName}
+          </Box>
+        </Box>
+        {bottom}
+      </Box>
+      <CardAvatar game={game} user={user} />
+    </ButtonBase>
+  );
+}
+
 export function CurrentGameCard({ game, user, onTap }: Omit<GameCardProps, 'sortDate'>) {
   // The callback's answer is awaited; nothing shows meanwhile.
   const { onClick } = useSingleTap(() => void Promise.resolve(onTap()));
   return (
-    <ButtonBase data-game-id={game.gameId ?? ''} onClick={onClick} sx={cardBox}>
-      <GameImageIcon gameType={game.gameTypeEnum ?? GameTypeEnum.Eight_Ball} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <GameCardFrame
+      game={game}
+      user={user}
+      onClick={onClick}
+      top={
         <Box component="span" sx={{ fontSize: 14, color: cssColor(DATE_COLOR) }}>
           {cardDate(game.gameDateTime)}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <FargoRateMark game={game} />
-          <Box component="span" sx={{ ...textStyleCss(ApplicationTheme.title), ...oneLine }}>
-            {game.gameName}
-          </Box>
-        </Box>
+      }
+      name={{ ...textStyleCss(ApplicationTheme.title), ...oneLine }}
+      bottom={
         <Box component="span" sx={{ ...fadedSubtitle(), ...oneLine }}>
           {game.gameLocation?.name ?? NO_LOCATION_NAME}
         </Box>
-      </Box>
-      <CardAvatar game={game} user={user} />
-    </ButtonBase>
+      }
+    />
   );
 }
 
@@ -127,9 +163,12 @@ export function PreviousGameCard({ game, user, onTap }: Omit<GameCardProps, 'sor
   // The row is not awaited; a double tap on it (the ball included) does nothing.
   const { onClick } = useSingleTap(() => void onTap());
   return (
-    <ButtonBase data-game-id={game.gameId ?? ''} onClick={onClick} sx={{ ...cardBox, minHeight: 72 }}>
-      <GameImageIcon gameType={game.gameTypeEnum ?? GameTypeEnum.Eight_Ball} />
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+    <GameCardFrame
+      game={game}
+      user={user}
+      onClick={onClick}
+      minHeight={72}
+      top={
         <Box
           component="span"
           data-testid="game-status"
@@ -141,15 +180,9 @@ export function PreviousGameCard({ game, user, onTap }: Omit<GameCardProps, 'sor
         >
           {game.getGameStatusString(user)}
         </Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <FargoRateMark game={game} />
-          <Box component="span" sx={{ ...fadedSubtitle(), ...oneLine }}>
-            {game.gameName}
-          </Box>
-        </Box>
-      </Box>
-      <CardAvatar game={game} user={user} />
-    </ButtonBase>
+      }
+      name={{ ...fadedSubtitle(), ...oneLine }}
+    />
   );
 }
 
