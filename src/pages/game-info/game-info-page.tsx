@@ -1,13 +1,8 @@
 // The match detail page: the app-wide match detail machine's match, the spectator rule and the back arrow.
 import { useRef } from 'react';
-import AppBar from '@mui/material/AppBar';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { PauseGameInfoBloc } from '@/bloc/game-info/game-info-event';
 import { GameInfoLoadFailed, GameInfoPageLoaded, type GameInfoState } from '@/bloc/game-info/game-info-state';
-import { HeaderImage } from '@/components/common/header-image';
 import { LoadingResource } from '@/components/loading/loading';
 import { GamePlayStatusEnum } from '@/models/enums';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/react';
@@ -17,6 +12,7 @@ import { cssColor } from '@/theme/colors';
 import { GoodActionRequestWidget, VerifyResultsWidget } from './game-over-widget';
 import { useViewer } from './game-info-common';
 import { GamePlayView } from './game-play-view';
+import { LogoBackBar } from './logo-back-bar';
 
 /** A fixed sentence lasts 3 seconds. */
 const SNACK_BAR_MS = 3000;
@@ -92,22 +88,7 @@ export function GameInfoPage() {
       handle={scaffold}
       backgroundColor={cssColor(ApplicationTheme.current.backgroundColor)}
       scrollBody={false}
-      appBar={
-        <AppBar
-          position="static"
-          elevation={0}
-          style={{ backgroundColor: cssColor(ApplicationTheme.current.backgroundAppBar) }}
-        >
-          <Toolbar disableGutters style={{ minHeight: 56, height: 56, position: 'relative' }}>
-            <IconButton aria-label="back" onClick={back} style={{ color: 'inherit', zIndex: 1 }}>
-              <ArrowBack sx={{ fontSize: 24 }} />
-            </IconButton>
-            <div style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
-              <HeaderImage height={55} />
-            </div>
-          </Toolbar>
-        </AppBar>
-      }
+      appBar={<LogoBackBar onBack={back} />}
     >
       <div style={{ height: '100%', overflowY: 'auto' }}>
         <GameInfoContent state={state} />

@@ -1,12 +1,9 @@
 // The live 3 Ball page of one match: owns its score-card machine, follows the match and its score record
 // itself, decides when the match is over and says so once.
 import { useEffect, useRef, useState } from 'react';
-import AppBar from '@mui/material/AppBar';
 import DialogActions from '@mui/material/DialogActions';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import HelpOutlineOutlined from '@mui/icons-material/HelpOutlineOutlined';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { defaultDocumentStore } from '@/bloc/game-old/default-document-store';
@@ -15,7 +12,6 @@ import { GameEnded, LoadGame } from '@/bloc/game-old/game-event';
 import { GameModel } from '@/bloc/game-old/game-model';
 import { streamGamePlay, updateGamePlay } from '@/bloc/game-old/game-play-model';
 import { GameRepository } from '@/bloc/game-old/game-repository';
-import { HeaderImage } from '@/components/common/header-image';
 import { HowToPlayDialog } from '@/components/dialogs';
 import { AlertButton, useWhileOnTop } from '@/components/dialogs/dialog-parts';
 import type { Game } from '@/entities/game';
@@ -26,6 +22,7 @@ import type { DocumentStore } from '@/platform/store';
 import { Scaffold, showDialog, useNavigator, type NavigatorController } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
+import { LogoBackBar } from '@/pages/game-info/logo-back-bar';
 import { PelmoraGameView } from './pelmora-game-view';
 import { leaveLivePage } from './pelmora-score-card';
 import { gameOverMessage, needsGameOverCheck } from './three-ball-rules';
@@ -196,34 +193,7 @@ export function PelmoraGamePage({ gameId, gamePlayId }: PelmoraGamePageProps) {
   const held = watch.current;
   return (
     <Scaffold
-      appBar={
-        <AppBar
-          position="static"
-          elevation={0}
-          style={{ backgroundColor: cssColor(ApplicationTheme.current.backgroundAppBar) }}
-        >
-          <Toolbar disableGutters style={{ minHeight: 56, height: 56, position: 'relative' }}>
-            <IconButton
-              aria-label="back"
-              onClick={() => navigator.pop()}
-              style={{ color: 'inherit', zIndex: 1 }}
-            >
-              <ArrowBack sx={{ fontSize: 24 }} />
-            </IconButton>
-            <div
-              style={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-              }}
-            >
-              <HeaderImage height={55} />
-            </div>
-          </Toolbar>
-        </AppBar>
-      }
+      appBar={<LogoBackBar onBack={() => navigator.pop()} />}
       floatingActionButton={
         <IconButton
           aria-label="How to play"
