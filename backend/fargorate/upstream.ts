@@ -33,6 +33,26 @@ export function secretSetting(env: NodeJS.ProcessEnv, key: string): string | nul
   return value === '' ? null : value;
 }
 
+/** An outside service reached with one key, sent as the "key" parameter. */
+export interface KeyedUpstream {
+  /** Base address of the web service, such as "https://maps.example.com"; the routes add their path. */
+  baseUrl: string;
+  key: string;
+}
+
+/** The service from its host and key settings; null without a host, and a host without a key is refused. */
+export function keyedUpstream(
+  env: NodeJS.ProcessEnv,
+  hostName: string,
+  keyName: string,
+): KeyedUpstream | null {
+  const baseUrl = upstreamBase(hostName, env[hostName]);
+  if (!baseUrl) return null;
+  const key = secretSetting(env, keyName);
+  if (!key) throw new Error(`${hostName} is set, so ${keyName} is needed too`);
+  return { baseUrl, key };
+}
+
 export interface UpstreamReply {
   status: number;
   contentType: string;
