@@ -82,17 +82,19 @@ function fadedSubtitle() {
   return { fontSize: 16, color: cssColor(withOpacity(ApplicationTheme.current.titleText, 0.3)) };
 }
 
-const cardBox = {
-  backgroundColor: cssColor(ApplicationTheme.current.cardColor),
-  borderRadius: '10px',
-  width: '100%',
-  boxSizing: 'border-box',
-  display: 'flex',
-  alignItems: 'center',
-  gap: '12px',
-  p: '10px 12px',
-  textAlign: 'left',
-} as const;
+// Read at render, not at import: the colour set is read once, and only after start-up has configured its source.
+const cardBox = () =>
+  ({
+    backgroundColor: cssColor(ApplicationTheme.current.cardColor),
+    borderRadius: '10px',
+    width: '100%',
+    boxSizing: 'border-box',
+    display: 'flex',
+    alignItems: 'center',
+    gap: '12px',
+    p: '10px 12px',
+    textAlign: 'left',
+  }) as const;
 
 /** The date as month/day/year and the 12-hour time, e.g. 7/4/2021 6:30 PM. */
 export function cardDate(date: Date | null): string {
@@ -118,7 +120,7 @@ function GameCardFrame({
   bottom?: ReactNode;
 }) {
   return (
-    <ButtonBase data-game-id={game.gameId ?? ''} onClick={onClick} sx={{ ...cardBox, minHeight }}>
+    <ButtonBase data-game-id={game.gameId ?? ''} onClick={onClick} sx={{ ...cardBox(), minHeight }}>
       <GameImageIcon gameType={game.gameTypeEnum ?? GameTypeEnum.Eight_Ball} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {top}
