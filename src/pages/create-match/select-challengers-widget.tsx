@@ -16,6 +16,38 @@ import { useSelectLocation } from './field-cards';
 
 export const NO_LOCATION_TEXT = 'Select a game location to query nearby users.';
 
+/** The players chosen to be challenged, in a short scrolling list; a tap on one drops them. */
+export function ChosenPlayers({
+  profiles,
+  onRemove,
+}: {
+  readonly profiles: readonly UserProfile[];
+  readonly onRemove: (profile: UserProfile) => void;
+}) {
+  if (profiles.length === 0) return null;
+  return (
+    <Box
+      data-testid="chosen-players"
+      sx={{
+        maxHeight: 'calc(100vh / 7 * 2)',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '6px',
+      }}
+    >
+      {profiles.map((profile, i) => (
+        <GameInviteCard
+          key={`${gameInviteCardKey(profile)}:${i}`}
+          selected
+          userProfile={profile}
+          onTap={() => onRemove(profile)}
+        />
+      ))}
+    </Box>
+  );
+}
+
 export function SelectChallengersWidget() {
   const bloc = useBloc(CreateMatchBloc);
   const state = useBlocState(CreateMatchBloc);
@@ -38,27 +70,7 @@ export function SelectChallengersWidget() {
     <MatchCreateFieldWrapper testId="challengers-card">
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
         <CardTitle text="Challenge" />
-        {chosen.length > 0 && (
-          <Box
-            data-testid="chosen-players"
-            sx={{
-              maxHeight: 'calc(100vh / 7 * 2)',
-              overflowY: 'auto',
-              display: 'flex',
-              flexDirection: 'column',
-              gap: '6px',
-            }}
-          >
-            {chosen.map((profile, i) => (
-              <GameInviteCard
-                key={`${gameInviteCardKey(profile)}:${i}`}
-                selected
-                userProfile={profile}
-                onTap={() => remove(profile)}
-              />
-            ))}
-          </Box>
-        )}
+        <ChosenPlayers profiles={chosen} onRemove={remove} />
         {game.gameLocation ? (
           <Box sx={{ p: '8px' }}>
             <SimpleButton

@@ -53,11 +53,11 @@ import {
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
 import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
-import { GameInviteCard, gameInviteCardKey } from '@/widgets/game-invite-card';
 import { ChallengeUsersPage } from '@/pages/challenge-users/challenge-users-page';
 import { switchSx } from '@/pages/create-match/card-frame';
 import { NoAutoScrollList } from '@/pages/create-match/no-auto-scroll';
 import { showCreatedDialog, showGuidelinesDialog } from '@/pages/create-match/match-dialogs';
+import { ChosenPlayers } from '@/pages/create-match/select-challengers-widget';
 import {
   copyPrevious,
   createGame,
@@ -433,30 +433,13 @@ function GameCreateView() {
             {game.gameLocation && (
               <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />
             )}
-            {(form.chosen?.length ?? 0) > 0 && (
-              <Box
-                data-testid="chosen-players"
-                sx={{
-                  maxHeight: 'calc(100vh / 7 * 2)',
-                  overflowY: 'auto',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: '6px',
-                }}
-              >
-                {form.chosen!.map((profile, i) => (
-                  <GameInviteCard
-                    key={`${gameInviteCardKey(profile)}:${i}`}
-                    selected
-                    userProfile={profile}
-                    onTap={() => {
-                      removeChallenged(form, profile);
-                      changed();
-                    }}
-                  />
-                ))}
-              </Box>
-            )}
+            <ChosenPlayers
+              profiles={form.chosen ?? []}
+              onRemove={(profile) => {
+                removeChallenged(form, profile);
+                changed();
+              }}
+            />
             <Halves>
               <FeeField
                 fieldKey={entryFeeKey}
