@@ -2,7 +2,7 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { HttpError, answer, readJsonObject, requireMethod, sendJson } from '../auth/http';
 import type { MessagingService } from './messaging-service';
-import { WindowCounter } from '../places/places-service';
+import { WindowCounter } from '../window-counter';
 
 /** Who plays a match: the documents service answers it from the stored match. */
 export interface MatchDirectory {

@@ -10,6 +10,7 @@ import { HttpError, answer, bearerToken, requireMethod } from '../auth/http';
 import { UPSTREAM_TIMEOUT_MS, callUpstream, sendReply, type UpstreamReply } from '../fargorate/upstream';
 import { readPlacesSettings, type PlacesSettings } from './places-settings';
 import { autocompleteSandbox, detailsSandbox } from './places-sandbox';
+import { WindowCounter } from '../window-counter';
 
 export const PLACES_PREFIX = '/places/';
 export const UPSTREAM_PLACES_PATH = '/maps/api/place';
@@ -36,31 +37,6 @@ const ENDPOINTS: Record<string, (params: URLSearchParams) => UpstreamReply> = {
   'autocomplete/json': autocompleteSandbox,
   'details/json': detailsSandbox,
 };
-
-/** Counts the calls of each caller (an address, a player) in fixed windows. */
-export class WindowCounter {
-  private windowStart = 0;
-  private counts = new Map<string, number>();
-
-  constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
-    private readonly now: () => number,
-  ) {}
-
-  /** Counts one call; false once the caller has used up the window. */
-  take(caller: string): boolean {
-    const t = this.now();
-    if (t - this.windowStart >= this.windowMs) {
-      this.windowStart = t;
-      this.counts = new Map();
-    }
-    const used = this.counts.get(caller) ?? 0;
-    if (used >= this.limit) return false;
-    this.counts.set(caller, used + 1);
-    return true;
-  }
-}
 
 export function createPlacesService(options: PlacesServiceOptions): BackendService {
   const upstream = (options.settings ?? readPlacesSettings()).upstream;

@@ -6,7 +6,7 @@ import type { ServerResponse } from 'node:http';
 import type { BackendService } from '../service';
 import { HttpError, answer, requireMethod } from '../auth/http';
 import { UPSTREAM_TIMEOUT_MS, callUpstream, type UpstreamReply } from '../fargorate/upstream';
-import { WindowCounter } from '../places/places-service';
+import { WindowCounter } from '../window-counter';
 import { readStaticMapSettings, type StaticMapSettings } from './static-map-settings';
 import { readMapRequest, staticMapSandbox } from './static-map-sandbox';
 
