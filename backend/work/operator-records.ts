@@ -100,11 +100,7 @@ export function planOperatorRecord(view: WorkView, request: OperatorRecord, nowM
       const collection =
         request.list === 'allTime'
           ? listCollection(ALL_TIME)
-          : request.list === 'monthly'
-            ? monthlyCollection(request.year, request.month, nowMs)
-            : (() => {
-                throw new OperatorRecordError('"list" must be "monthly" or "allTime".');
-              })();
+          : monthlyCollection(request.year, request.month, nowMs);
       return [{ op: 'set', path: `${collection}/${userId}`, data: request.data }];
     }
     default:
