@@ -130,8 +130,21 @@ function ParticipantCard({ userProfile, name, game, participantId, side, style }
 export function GameVersusWidget({ game }: { readonly game: Game }) {
   const { userId } = useViewer();
   const viewer = new GamePlayStyleHelper(userId, game);
-  const one = new GamePlayStyleHelper(game.participantOneId, game);
-  const two = new GamePlayStyleHelper(game.participantTwoId, game);
+  const seat = (side: Side) => {
+    const left = side === 'left';
+    const participantId = left ? game.participantOneId : game.participantTwoId;
+    if (!participantId) return <EmptySeat />;
+    return (
+      <ParticipantProfileWidget
+        userProfile={left ? game.participantOneUserProfile : game.participantTwoUserProfile}
+        name={left ? game.participantOneName : game.participantTwoName}
+        game={game}
+        participantId={participantId}
+        side={side}
+        style={new GamePlayStyleHelper(participantId, game)}
+      />
+    );
+  };
   return (
     <div style={{ width: '100%', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div
@@ -142,33 +155,11 @@ export function GameVersusWidget({ game }: { readonly game: Game }) {
           padding: '10px 6px 0',
         }}
       >
-        {game.participantOneId ? (
-          <ParticipantProfileWidget
-            userProfile={game.participantOneUserProfile}
-            name={game.participantOneName}
-            game={game}
-            participantId={game.participantOneId}
-            side="left"
-            style={one}
-          />
-        ) : (
-          <EmptySeat />
-        )}
+        {seat('left')}
         <div style={{ paddingTop: 10 }}>
           <GamePlayRhombus game={game} style={viewer} />
         </div>
-        {game.participantTwoId ? (
-          <ParticipantProfileWidget
-            userProfile={game.participantTwoUserProfile}
-            name={game.participantTwoName}
-            game={game}
-            participantId={game.participantTwoId}
-            side="right"
-            style={two}
-          />
-        ) : (
-          <EmptySeat />
-        )}
+        {seat('right')}
       </div>
       {game.gameTypeEnum !== GameTypeEnum.Three_Ball && <RaceToGamesBar game={game} />}
     </div>
