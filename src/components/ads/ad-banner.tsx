@@ -3,6 +3,7 @@
 import { useState, type ReactElement } from 'react';
 import { Launcher } from '@/actions/launcher';
 import { cachedPictureUrl } from '@/components/common/cached-picture';
+import { LoadingPicture } from '@/components/common/loading-picture';
 import { ImageName } from '@/components/images/image-container';
 import { LoadingDefault } from '@/components/loading';
 import type { Advertisement } from '@/entities/advertisement';
@@ -36,24 +37,6 @@ function StockPicture({ cut }: { cut: boolean }) {
   );
 }
 
-function AdvertisementPicture({ imageUrl }: { imageUrl: string }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed') return <StockPicture cut={false} />;
-  return (
-    <>
-      {state === 'loading' && <LoadingDefault />}
-      <img
-        src={imageUrl}
-        alt="Advertisement"
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={{ display: state === 'loaded' ? 'block' : 'none', maxWidth: '100%' }}
-      />
-    </>
-  );
-}
-
 export function AdBanner({ advertisement }: { readonly advertisement?: Advertisement | null }) {
   const imageUrl = advertisement?.imageUrl;
   const webUrl = advertisement?.webUrl;
@@ -72,7 +55,17 @@ export function AdBanner({ advertisement }: { readonly advertisement?: Advertise
         cursor: opens ? 'pointer' : undefined,
       }}
     >
-      {imageUrl ? <AdvertisementPicture key={imageUrl} imageUrl={imageUrl} /> : <StockPicture cut />}
+      {imageUrl ? (
+        <LoadingPicture
+          key={imageUrl}
+          url={imageUrl}
+          alt="Advertisement"
+          loading={<LoadingDefault />}
+          failed={<StockPicture cut={false} />}
+        />
+      ) : (
+        <StockPicture cut />
+      )}
     </div>
   );
 }

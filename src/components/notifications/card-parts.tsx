@@ -1,6 +1,7 @@
 // What the in-app notification cards share: their spacing, the rounded box with its highlight border, the
 // picture-and-text layout and the notification's age.
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { LoadingPicture } from '@/components/common/loading-picture';
 import { formatDistance } from 'date-fns';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor, type ArgbColor } from '@/theme/colors';
@@ -99,28 +100,17 @@ export function NetworkCardPicture({
   style?: CSSProperties;
   loading: ReactNode;
 }) {
-  return <LoadingPicture key={url} url={url} style={style} loading={loading} />;
-}
-
-function LoadingPicture({ url, style, loading }: { url: string; style?: CSSProperties; loading: ReactNode }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  if (state === 'failed')
-    return (
-      <div role="alert" style={{ textAlign: 'center', padding: 16 }}>
-        The picture could not be loaded.
-      </div>
-    );
   return (
-    <>
-      {state === 'loading' && loading}
-      <img
-        src={url}
-        alt=""
-        draggable={false}
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
-        style={{ display: state === 'loaded' ? 'block' : 'none', maxWidth: '100%', ...style }}
-      />
-    </>
+    <LoadingPicture
+      key={url}
+      url={url}
+      style={style}
+      loading={loading}
+      failed={
+        <div role="alert" style={{ textAlign: 'center', padding: 16 }}>
+          The picture could not be loaded.
+        </div>
+      }
+    />
   );
 }
