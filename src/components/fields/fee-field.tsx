@@ -1,7 +1,8 @@
 // The entry-fee input: whole dollars with thousands commas; the text reaches the owner only when the form is
 // saved and when the keyboard's action key is pressed.
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import AttachMoney from '@mui/icons-material/AttachMoney';
+import { useCaretAfterEdit } from './caret';
 import { KeyboardDoneBar } from './done-bar';
 import { FieldFrame } from './field-frame';
 import { useFormField, type FormFieldKey } from './form';
@@ -19,14 +20,8 @@ export interface FeeFieldProps {
 export function FeeField({ fieldKey, label, initialValue, onSaved, onSubmitted }: FeeFieldProps) {
   const { value, setValue } = useFormField({ fieldKey, initialValue, onSaved });
   const [focused, setFocused] = useState(false);
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const [edits, setEdits] = useState(0);
   // The caret goes to the end after every edit, also one in the middle.
-  useLayoutEffect(() => {
-    const element = input.current;
-    if (edits > 0 && element && document.activeElement === element)
-      element.setSelectionRange(element.value.length, element.value.length);
-  }, [edits]);
+  const { input, placeCaret } = useCaretAfterEdit();
   return (
     <>
       <FieldFrame
@@ -38,8 +33,9 @@ export function FeeField({ fieldKey, label, initialValue, onSaved, onSubmitted }
         inputRef={input}
         onFocusChange={setFocused}
         onChange={(text) => {
-          setValue(moneyEdit('fee', text, value).text);
-          setEdits((n) => n + 1);
+          const next = moneyEdit('fee', text, value);
+          setValue(next.text);
+          placeCaret(next.caret);
         }}
         onSubmit={() => onSubmitted?.(value)}
       />

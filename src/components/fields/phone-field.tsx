@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
+import { useCaretAfterEdit } from './caret';
 import { KeyboardDoneBar } from './done-bar';
 import { FieldFrame } from './field-frame';
 import { useFormField, type FormFieldKey } from './form';
@@ -24,14 +25,8 @@ export function PhoneField({ fieldKey, initialValue, onSaved, onSubmitted }: Pho
     onSaved,
   });
   const [focused, setFocused] = useState(false);
-  const input = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   // Each edit places the caret again, also when the text came out unchanged (a separator deleted).
-  const [caret, setCaret] = useState<{ at: number } | null>(null);
-  useLayoutEffect(() => {
-    if (caret && input.current && document.activeElement === input.current) {
-      input.current.setSelectionRange(caret.at, caret.at);
-    }
-  }, [caret]);
+  const { input, placeCaret } = useCaretAfterEdit();
   return (
     <>
       <FieldFrame
@@ -48,7 +43,7 @@ export function PhoneField({ fieldKey, initialValue, onSaved, onSubmitted }: Pho
         onChange={(text, element) => {
           const next = PhoneNumberFormatter.formatEdit({ text, caret: element.selectionEnd ?? text.length });
           setValue(next.text);
-          setCaret({ at: next.caret });
+          placeCaret(next.caret);
         }}
         onSubmit={() => onSubmitted?.(value)}
       />
