@@ -21,7 +21,7 @@ import {
   DocumentsClose,
   type DocumentsReply,
   type DocumentsRequest,
-} from '../../src/platform/store/local';
+} from '../../src/platform/store/protocol';
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';

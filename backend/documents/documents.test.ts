@@ -10,7 +10,7 @@ import { startBackend, type RunningBackend } from '../server';
 import { postJson, signUp, type TestAccount } from '../auth/testing';
 import { IdTokens, loadOrCreateSigningKey } from '../auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../settings';
-import { DocumentsClose } from '../../src/platform/store/local';
+import { DocumentsClose } from '../../src/platform/store/protocol';
 import { gameDocument } from '../../src/entities/test-fixtures';
 import { where, query } from '../../src/platform/store/query';
 import { Inbox, testClient, until, type TestClient } from './testing';

@@ -41,42 +41,7 @@ import {
   type JsonMap,
 } from './wire';
 import { checkFieldName } from './paths';
-
-export const DOCUMENTS_PATH = '/documents';
-
-/** Close codes of the documents connection. */
-export const DocumentsClose = {
-  badRequest: 4400,
-  /** Missing, forged or expired ID token: get a fresh one and connect again. */
-  unauthorized: 4401,
-  /** A renewal named another account. */
-  otherAccount: 4403,
-} as const;
-
-/** Frames the client sends. `id` numbers a call or a subscription of this connection. */
-export type DocumentsRequest =
-  | { t: 'hello'; idToken: string }
-  | { t: 'token'; idToken: string }
-  | { t: 'get'; id: number; path: string }
-  | { t: 'query'; id: number; query: JsonMap }
-  | { t: 'set'; id: number; path: string; data: JsonMap; merge: boolean }
-  | { t: 'update'; id: number; path: string; fields: JsonMap }
-  | { t: 'delete'; id: number; path: string }
-  | { t: 'listen-doc'; id: number; path: string }
-  | { t: 'listen-query'; id: number; query: JsonMap }
-  | { t: 'unlisten'; id: number };
-
-/**
- * Frames the backend sends. A live query's first snapshot after subscribing carries the whole result in `docs`;
- * later ones carry only the changes, in the order that turns the previous result into the new one. A document
- * the listener already holds may come as a `patch` of it: {"path", "set": changed fields, "unset": removed}.
- */
-export type DocumentsReply =
-  | { t: 'ready' | 'renewed'; expiresAt: number }
-  | { t: 'ok'; id: number; doc?: JsonMap | null; docs?: JsonMap[] }
-  | { t: 'fail' | 'sub-error'; id: number; code: string; message: string }
-  | { t: 'doc'; id: number; doc?: JsonMap | null; patch?: JsonMap }
-  | { t: 'snap'; id: number; docs?: JsonMap[]; changes?: JsonMap[]; size: number };
+import { DOCUMENTS_PATH, DocumentsClose, type DocumentsReply, type DocumentsRequest } from './protocol';
 
 /** The part of the WebSocket class the client uses (the browser's, or the `ws` package's in node). */
 export type DocumentsSocket = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
