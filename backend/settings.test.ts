@@ -7,6 +7,9 @@ test('the defaults: port 5180, 5 MiB pictures, scrypt cost 2^17', () => {
     uploadLimitBytes: DEFAULT_UPLOAD_LIMIT_BYTES,
     pictureQuotaBytes: 100 * 1024 * 1024,
     scryptCost: 2 ** 17,
+    signInAccountLimit: 10,
+    signInAddressLimit: 50,
+    hashQueueLimit: 64,
   });
   expect(DEFAULT_UPLOAD_LIMIT_BYTES).toBe(5 * 1024 * 1024);
   expect(DEFAULT_SCRYPT_COST).toBe(131072);
@@ -23,6 +26,10 @@ test.each([
   ['PELMORA_PICTURE_QUOTA_BYTES', '1024'],
   ['PELMORA_SCRYPT_COST', '1024'],
   ['PELMORA_SCRYPT_COST', '100000'],
+  ['PELMORA_SIGN_IN_ACCOUNT_LIMIT', '0'],
+  ['PELMORA_SIGN_IN_ADDRESS_LIMIT', '-1'],
+  ['PELMORA_HASH_WORKERS', '0'],
+  ['PELMORA_HASH_QUEUE', '-1'],
 ])('%s=%s is refused', (key, value) => {
   expect(() => readSettings({ [key]: value })).toThrow(key);
 });

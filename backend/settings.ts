@@ -1,4 +1,6 @@
 import path from 'node:path';
+import { DEFAULT_HASH_QUEUE, defaultHashWorkers } from './auth/hash-pool';
+import { DEFAULT_SIGN_IN_ACCOUNT_LIMIT, DEFAULT_SIGN_IN_ADDRESS_LIMIT } from './auth/sign-in-limits';
 
 export interface BackendSettings {
   host: string;
@@ -11,6 +13,14 @@ export interface BackendSettings {
   pictureQuotaBytes?: number;
   /** scrypt cost (N) of new password hashes: a power of two; stored hashes keep their own. */
   scryptCost: number;
+  /** Wrong passwords one account may take in 15 minutes before sign-in waits. */
+  signInAccountLimit?: number;
+  /** Wrong passwords one address may send in 15 minutes before sign-in waits. */
+  signInAddressLimit?: number;
+  /** Threads that hash passwords. */
+  hashWorkers?: number;
+  /** Password hashes that may wait for a thread before sign-ins are asked to come back. */
+  hashQueueLimit?: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -39,7 +49,21 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   // Below 2^14 a hash is cheap to guess; above 2^20 one sign-in takes seconds and a gigabyte.
   if (scryptCost < 2 ** 14 || scryptCost > 2 ** 20 || (scryptCost & (scryptCost - 1)) !== 0)
     throw new Error('PELMORA_SCRYPT_COST must be a power of two from 16384 to 1048576');
+  const counts = {
+    signInAccountLimit: wholeNumber(env, 'PELMORA_SIGN_IN_ACCOUNT_LIMIT', DEFAULT_SIGN_IN_ACCOUNT_LIMIT),
+    signInAddressLimit: wholeNumber(env, 'PELMORA_SIGN_IN_ADDRESS_LIMIT', DEFAULT_SIGN_IN_ADDRESS_LIMIT),
+    hashWorkers: wholeNumber(env, 'PELMORA_HASH_WORKERS', defaultHashWorkers()),
+    hashQueueLimit: wholeNumber(env, 'PELMORA_HASH_QUEUE', DEFAULT_HASH_QUEUE),
+  };
+  for (const [key, value] of [
+    ['PELMORA_SIGN_IN_ACCOUNT_LIMIT', counts.signInAccountLimit],
+    ['PELMORA_SIGN_IN_ADDRESS_LIMIT', counts.signInAddressLimit],
+    ['PELMORA_HASH_WORKERS', counts.hashWorkers],
+  ] as const)
+    if (value < 1) throw new Error(`${key} must be at least 1`);
+  if (counts.hashQueueLimit < 0) throw new Error('PELMORA_HASH_QUEUE must not be negative');
   return {
+    ...counts,
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? 'data'),

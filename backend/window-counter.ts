@@ -10,16 +10,37 @@ export class WindowCounter {
     private readonly now: () => number,
   ) {}
 
-  /** Counts one call; false once the caller has used up the window. */
-  take(caller: string): boolean {
+  private current(): Map<string, number> {
     const t = this.now();
     if (t - this.windowStart >= this.windowMs) {
       this.windowStart = t;
       this.counts = new Map();
     }
-    const used = this.counts.get(caller) ?? 0;
+    return this.counts;
+  }
+
+  /** Counts one call; false once the caller has used up the window. */
+  take(caller: string): boolean {
+    const counts = this.current();
+    const used = counts.get(caller) ?? 0;
     if (used >= this.limit) return false;
-    this.counts.set(caller, used + 1);
+    counts.set(caller, used + 1);
     return true;
+  }
+
+  /** Whether the caller has used up the window, without counting a call. */
+  spent(caller: string): boolean {
+    return (this.current().get(caller) ?? 0) >= this.limit;
+  }
+
+  /** Gives the caller a fresh allowance in the current window. */
+  forget(caller: string): void {
+    this.current().delete(caller);
+  }
+
+  /** Milliseconds until the current window ends and every allowance starts again. */
+  msUntilReset(): number {
+    this.current();
+    return Math.max(0, this.windowStart + this.windowMs - this.now());
   }
 }

@@ -4,7 +4,13 @@ import type { SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
 import { AccountStore, PASSWORD_PROVIDER, newUid, type AccountView } from './accounts';
 import { HttpError, answer, bearerToken, readJsonObject, requireMethod, sendJson } from './http';
-import { hashPassword, verifyPassword } from './passwords';
+import { HashPool, HashPoolBusy } from './hash-pool';
+import { Passwords } from './passwords';
+import {
+  DEFAULT_SIGN_IN_ACCOUNT_LIMIT,
+  DEFAULT_SIGN_IN_ADDRESS_LIMIT,
+  SignInLimits,
+} from './sign-in-limits';
 import { IdTokens, loadOrCreateSigningKey, type TokenCheck, type TokenClaims } from './tokens';
 
 /** The signed-in caller behind a valid ID token. */
@@ -28,6 +34,14 @@ export interface AuthService extends BackendService, IdTokenVerifier {}
 export interface AuthSettings {
   dataDir: string;
   scryptCost: number;
+  /** Wrong passwords per account in a window; `DEFAULT_SIGN_IN_ACCOUNT_LIMIT` when not given. */
+  signInAccountLimit?: number;
+  /** Wrong passwords per address in a window; `DEFAULT_SIGN_IN_ADDRESS_LIMIT` when not given. */
+  signInAddressLimit?: number;
+  /** Threads that hash passwords; `defaultHashWorkers()` when not given. */
+  hashWorkers?: number;
+  /** Hashes that may wait for a thread; past it a sign-in is asked to come back. */
+  hashQueueLimit?: number;
 }
 
 export const WRONG_CREDENTIALS = 'The e-mail address or password is wrong.';
@@ -49,6 +63,30 @@ export function unauthorized(reason: 'missing' | 'expired' | 'invalid'): HttpErr
   return new HttpError(401, 'auth/invalid-id-token', 'The ID token is not valid. Sign in again.');
 }
 
+export const TOO_MANY_REQUESTS = 'auth/too-many-requests';
+
+function tooManyWrongPasswords(res: ServerResponse, waitMs: number): HttpError {
+  const seconds = Math.ceil(waitMs / 1000);
+  res.setHeader('retry-after', String(seconds));
+  const minutes = Math.ceil(seconds / 60);
+  return new HttpError(
+    429,
+    TOO_MANY_REQUESTS,
+    `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+  );
+}
+
+/** Hashing is refused while every worker is busy and the queue is full: ask the caller to come back. */
+async function hashing<T>(res: ServerResponse, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!(error instanceof HashPoolBusy)) throw error;
+    res.setHeader('retry-after', '1');
+    throw new HttpError(503, TOO_MANY_REQUESTS, 'The sign-in service is busy. Try again in a moment.');
+  }
+}
+
 function text(body: Record<string, unknown>, key: string): string {
   const value = body[key];
   return typeof value === 'string' ? value : '';
@@ -66,8 +104,17 @@ export async function createAuthService(
 ): Promise<AuthService> {
   const accounts = new AccountStore(db, now);
   const tokens = new IdTokens(loadOrCreateSigningKey(settings.dataDir), now);
+  const pool = new HashPool({ size: settings.hashWorkers, queueLimit: settings.hashQueueLimit });
+  const passwords = new Passwords(pool);
+  const limits = new SignInLimits(
+    {
+      perAccount: settings.signInAccountLimit ?? DEFAULT_SIGN_IN_ACCOUNT_LIMIT,
+      perAddress: settings.signInAddressLimit ?? DEFAULT_SIGN_IN_ADDRESS_LIMIT,
+    },
+    now,
+  );
   // An unknown e-mail address is checked against this hash, so it costs what a wrong password costs.
-  const standIn = hashPassword(crypto.randomBytes(18).toString('base64'), settings.scryptCost);
+  const standIn = passwords.hash(crypto.randomBytes(18).toString('base64'), settings.scryptCost);
   standIn.catch(() => undefined);
 
   async function checkIdToken(token: string): Promise<TokenCheck> {
@@ -120,7 +167,7 @@ export async function createAuthService(
         'The e-mail address is already in use by another account.',
       );
     if (accounts.emailTaken(email)) throw taken();
-    const hash = await hashPassword(password, settings.scryptCost);
+    const hash = await hashing(res, () => passwords.hash(password, settings.scryptCost));
     const uid = newUid();
     // Two sign-ups of one address at once: the database's unique key lets one through.
     if (!accounts.create(uid, email, hash)) throw taken();
@@ -131,9 +178,18 @@ export async function createAuthService(
     const body = await readJsonObject(req);
     const email = normalEmail(text(body, 'email'));
     const password = text(body, 'password').slice(0, MAX_PASSWORD + 1);
+    // The socket's own address: a forwarded-for header is the caller's to forge.
+    const address = req.socket.remoteAddress ?? 'unknown';
+    // Checked before the hash, so a locked account costs nothing and even its right password waits.
+    const waitMs = limits.wait(email, address);
+    if (waitMs > 0) throw tooManyWrongPasswords(res, waitMs);
     const found = accounts.passwordHashOf(email);
-    const matches = await verifyPassword(password, found?.hash ?? (await standIn));
-    if (!found || !matches) throw new HttpError(400, 'auth/invalid-credential', WRONG_CREDENTIALS);
+    const matches = await hashing(res, async () => passwords.verify(password, found?.hash ?? (await standIn)));
+    if (!found || !matches) {
+      limits.failed(email, address);
+      throw new HttpError(400, 'auth/invalid-credential', WRONG_CREDENTIALS);
+    }
+    limits.succeeded(email);
     await session(res, accounts.byUid(found.uid)!, accounts.openSession(found.uid));
   }
 
@@ -189,6 +245,7 @@ export async function createAuthService(
   return {
     checkIdToken,
     verifyIdToken,
+    close: () => pool.close(),
     async requireUser(req) {
       const claims = await requireClaims(req);
       return { uid: claims.uid, email: claims.email };

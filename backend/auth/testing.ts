@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startBackend, type BackendParts, type RunningBackend } from '../server';
-import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../settings';
+import { DEFAULT_UPLOAD_LIMIT_BYTES, type BackendSettings } from '../settings';
 
 export interface TestBackend extends RunningBackend {
   dataDir: string;
@@ -13,7 +13,7 @@ export interface TestBackend extends RunningBackend {
 
 export async function startTestBackend(
   parts: BackendParts = {},
-  overrides: { uploadLimitBytes?: number; pictureQuotaBytes?: number; scryptCost?: number } = {},
+  overrides: Partial<Omit<BackendSettings, 'host' | 'port' | 'dataDir' | 'staticDir'>> = {},
 ): Promise<TestBackend> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-backend-'));
   const backend = await startBackend(
@@ -22,8 +22,8 @@ export async function startTestBackend(
       port: 0,
       dataDir,
       staticDir: path.join(dataDir, 'no-app'),
+      ...overrides,
       uploadLimitBytes: overrides.uploadLimitBytes ?? DEFAULT_UPLOAD_LIMIT_BYTES,
-      pictureQuotaBytes: overrides.pictureQuotaBytes,
       // The least cost the hasher takes: tests make many accounts.
       scryptCost: overrides.scryptCost ?? 2 ** 14,
     },

@@ -58,6 +58,7 @@ export const AuthErrorCode = {
   notSupported: 'auth/operation-not-supported-in-this-environment',
   cancelled: 'auth/popup-closed-by-user',
   requiresOtherProvider: 'auth/requires-other-provider',
+  tooManyRequests: 'auth/too-many-requests',
   unknown: 'auth/unknown',
 } as const;
 
@@ -73,6 +74,7 @@ export const AUTH_ERROR_MESSAGES: Readonly<Record<string, string>> = {
   [AuthErrorCode.cancelled]: 'The sign-in was cancelled.',
   [AuthErrorCode.requiresOtherProvider]:
     'The e-mail and password sign-in is the only one of this account and cannot be removed.',
+  [AuthErrorCode.tooManyRequests]: 'Too many failed sign-in attempts. Try again later.',
   [AuthErrorCode.unknown]: 'The sign-in service failed. Try again.',
 };
 

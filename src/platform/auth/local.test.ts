@@ -74,6 +74,22 @@ describe('LocalAuth', () => {
     expect(String(wrong)).toBe('The e-mail address or password is wrong.');
   });
 
+  test('past the wrong passwords an account allows, sign-in says how long to wait', async () => {
+    const strict = await startTestBackend({}, { signInAccountLimit: 1 });
+    try {
+      const auth = new LocalAuth({ baseUrl: strict.url, storage: new MemoryKeyValueStorage() });
+      const address = email();
+      await auth.createUserWithEmailAndPassword(address, 'secret-pass');
+      await auth.signOut();
+      await failure(auth.signInWithEmailAndPassword(address, 'wrong-pass'));
+      const locked = await failure(auth.signInWithEmailAndPassword(address, 'secret-pass'));
+      expect(locked.code).toBe(AuthErrorCode.tooManyRequests);
+      expect(String(locked)).toMatch(/^Too many failed sign-in attempts\. Try again in \d+ minutes?\.$/);
+    } finally {
+      await strict.stop();
+    }
+  });
+
   test('sign-out ends the session on the backend and on the device', async () => {
     const storage = new MemoryKeyValueStorage();
     const auth = client(storage);
