@@ -15,8 +15,90 @@ export const SUBSCRIPTION_KEY_HEADER = 'Ocp-Apim-Subscription-Key';
 export const ACCESS_KEY_HEADER = 'AccessKey';
 const BODY_LIMIT = 16 * 1024;
 
+/** An assessment sent, with the answer it got once it has one. */
+export interface SentAssessment {
+  assessedPlayerId: string;
+  assessmentValue: number;
+  reply: UpstreamReply | null;
+}
+
+/** One assessment per match and assessor, with the answer it got, so a repeat answers as the first did. */
+export interface AssessmentLedger {
+  /** Reserves the assessment and gives null, or gives the one sent before, in one step. */
+  reserveOrFind(a: Assessment): Promise<SentAssessment | null>;
+  keep(gameId: string, assessingPlayerId: string, reply: UpstreamReply): Promise<void>;
+  drop(gameId: string, assessingPlayerId: string): Promise<void>;
+}
+
+export function sqliteAssessmentLedger(db: SqliteDatabase): AssessmentLedger {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS fargorate_assessments_sent (
+      game_id TEXT NOT NULL,
+      assessing_player_id TEXT NOT NULL,
+      assessed_player_id TEXT NOT NULL,
+      assessment_value INTEGER NOT NULL,
+      status INTEGER,
+      content_type TEXT,
+      body BLOB,
+      PRIMARY KEY (game_id, assessing_player_id)
+    )
+  `);
+  const findSent = db.prepare(
+    'SELECT * FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
+  );
+  const reserveSent = db.prepare(
+    `INSERT INTO fargorate_assessments_sent (game_id, assessing_player_id, assessed_player_id, assessment_value)
+     VALUES (?, ?, ?, ?)`,
+  );
+  const keepReply = db.prepare(
+    `UPDATE fargorate_assessments_sent SET status = ?, content_type = ?, body = ?
+      WHERE game_id = ? AND assessing_player_id = ?`,
+  );
+  const dropSent = db.prepare(
+    'DELETE FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
+  );
+  return {
+    async reserveOrFind(a) {
+      const sent = findSent.get(a.gameId, a.assessingPlayerId) as
+        | {
+            assessed_player_id: string;
+            assessment_value: number;
+            status: number | null;
+            content_type: string | null;
+            body: Buffer | null;
+          }
+        | undefined;
+      if (!sent) {
+        reserveSent.run(a.gameId, a.assessingPlayerId, a.assessedPlayerId, a.assessmentValue);
+        return null;
+      }
+      return {
+        assessedPlayerId: sent.assessed_player_id,
+        assessmentValue: sent.assessment_value,
+        reply:
+          sent.status === null
+            ? null
+            : {
+                status: sent.status,
+                contentType: sent.content_type ?? 'application/json',
+                body: sent.body ?? Buffer.alloc(0),
+              },
+      };
+    },
+    async keep(gameId, assessingPlayerId, reply) {
+      keepReply.run(reply.status, reply.contentType, reply.body, gameId, assessingPlayerId);
+    },
+    async drop(gameId, assessingPlayerId) {
+      dropSent.run(gameId, assessingPlayerId);
+    },
+  };
+}
+
 export interface FargoRateServiceOptions {
-  db: SqliteDatabase;
+  /** The local database: the sandbox's records and, without a ledger, the assessments sent. */
+  db?: SqliteDatabase;
+  /** Where the assessments sent are kept; the local database's table by default. */
+  ledger?: AssessmentLedger;
   auth: Pick<IdTokenVerifier, 'requireUser'>;
   /** Who plays which match, for the assessment check. */
   directory: MatchDirectory;
@@ -120,77 +202,38 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
   const settings = options.settings ?? readFargoRateSettings();
   const upstream = settings.upstream;
   const now = options.now ?? Date.now;
-  const sandbox = upstream ? null : new FargoRateSandbox(options.db, now);
-  // One assessment per match and assessor, with the answer it got, so a repeat answers as the first did.
-  options.db.exec(`
-    CREATE TABLE IF NOT EXISTS fargorate_assessments_sent (
-      game_id TEXT NOT NULL,
-      assessing_player_id TEXT NOT NULL,
-      assessed_player_id TEXT NOT NULL,
-      assessment_value INTEGER NOT NULL,
-      status INTEGER,
-      content_type TEXT,
-      body BLOB,
-      PRIMARY KEY (game_id, assessing_player_id)
-    )
-  `);
-  const findSent = options.db.prepare(
-    'SELECT * FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
-  );
-  const reserveSent = options.db.prepare(
-    `INSERT INTO fargorate_assessments_sent (game_id, assessing_player_id, assessed_player_id, assessment_value)
-     VALUES (?, ?, ?, ?)`,
-  );
-  const keepReply = options.db.prepare(
-    `UPDATE fargorate_assessments_sent SET status = ?, content_type = ?, body = ?
-      WHERE game_id = ? AND assessing_player_id = ?`,
-  );
-  const dropSent = options.db.prepare(
-    'DELETE FROM fargorate_assessments_sent WHERE game_id = ? AND assessing_player_id = ?',
-  );
+  if (!upstream && !options.db) throw new Error('The rating-service sandbox needs the local database');
+  const sandbox = upstream || !options.db ? null : new FargoRateSandbox(options.db, now);
+  const ledger = options.ledger ?? (options.db ? sqliteAssessmentLedger(options.db) : null);
+  if (!ledger) throw new Error('The rating-service routes need a ledger of the assessments sent');
 
   async function assessOnce(a: Assessment): Promise<UpstreamReply> {
-    const sent = findSent.get(a.gameId, a.assessingPlayerId) as
-      | {
-          assessed_player_id: string;
-          assessment_value: number;
-          status: number | null;
-          content_type: string | null;
-          body: Buffer | null;
-        }
-      | undefined;
+    // Reserved before the call, so a second assessment sent meanwhile is refused; dropped again when the
+    // assessment was not taken, so it may be sent again.
+    const sent = await ledger.reserveOrFind(a);
     if (sent) {
-      const same =
-        sent.assessed_player_id === a.assessedPlayerId && sent.assessment_value === a.assessmentValue;
+      const same = sent.assessedPlayerId === a.assessedPlayerId && sent.assessmentValue === a.assessmentValue;
       if (!same)
         throw new HttpError(409, 'fargorate/already-assessed', 'This match has been assessed already.');
-      if (sent.status === null)
+      if (!sent.reply)
         throw new HttpError(
           409,
           'fargorate/assessment-pending',
           'This assessment is being sent. Try again in a moment.',
         );
-      return {
-        status: sent.status,
-        contentType: sent.content_type ?? 'application/json',
-        body: sent.body ?? Buffer.alloc(0),
-      };
+      return sent.reply;
     }
-    // Reserved before the call, so a second assessment sent meanwhile is refused; dropped again when the
-    // assessment was not taken, so it may be sent again.
-    reserveSent.run(a.gameId, a.assessingPlayerId, a.assessedPlayerId, a.assessmentValue);
     let reply: UpstreamReply;
     try {
       reply = sandbox
         ? sandbox.assess(a)
         : await forward('POST', 'thirdparty/reputation', '', bodyOf({ ...a }));
     } catch (error) {
-      dropSent.run(a.gameId, a.assessingPlayerId);
+      await ledger.drop(a.gameId, a.assessingPlayerId);
       throw error;
     }
-    if (reply.status >= 200 && reply.status < 300)
-      keepReply.run(reply.status, reply.contentType, reply.body, a.gameId, a.assessingPlayerId);
-    else dropSent.run(a.gameId, a.assessingPlayerId);
+    if (reply.status >= 200 && reply.status < 300) await ledger.keep(a.gameId, a.assessingPlayerId, reply);
+    else await ledger.drop(a.gameId, a.assessingPlayerId);
     return reply;
   }
 

@@ -1,7 +1,7 @@
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { HttpError, answer, readJsonObject, requireMethod, sendJson } from '../auth/http';
-import type { MessagingService } from './messaging-service';
+import type { PushMessage } from './messaging-service';
 import { WindowCounter } from '../window-counter';
 
 /** Who plays a match: the documents service answers it from the stored match. */
@@ -10,6 +10,17 @@ export interface MatchDirectory {
   playersOf(gameId: string): Promise<string[] | null>;
   /** Whether the player has stored a verification of the match; a directory without it knows of none. */
   hasVerified?(gameId: string, userId: string): Promise<boolean>;
+}
+
+/** Delivers a push to every device of a player; gives the number of devices reached. */
+export interface PushDelivery {
+  pushToUser(userId: string, message: PushMessage): number | Promise<number>;
+}
+
+/** The players of a stored match: its two participant slots, each once. */
+export function playersInMatch(match: Record<string, unknown>): string[] {
+  const ids = [match.participantOneId, match.participantTwoId];
+  return [...new Set(ids.filter((v): v is string => typeof v === 'string' && v !== ''))];
 }
 
 /** A directory that knows no match: every push is refused until the documents service provides one. */
@@ -50,7 +61,7 @@ function optionalText(value: unknown, name: string, maxLength = Infinity): strin
  */
 export function createGamePushService(
   auth: Pick<IdTokenVerifier, 'requireUser'>,
-  messaging: Pick<MessagingService, 'pushToUser'>,
+  messaging: PushDelivery,
   directory: MatchDirectory,
   options: GamePushOptions = {},
 ): BackendService {
@@ -88,7 +99,7 @@ export function createGamePushService(
             'push/not-a-player',
             'Game notifications go only between the players of the match.',
           );
-        const delivered = messaging.pushToUser(receiverId, {
+        const delivered = await messaging.pushToUser(receiverId, {
           notification: {
             ...(title === undefined ? {} : { title }),
             ...(text === undefined ? {} : { body: text }),

@@ -9,7 +9,12 @@ import type { BackendService } from '../service';
 import { StoreError } from '../../src/platform/store/errors';
 import { decodeData } from '../../src/platform/store/wire';
 import { OperatorRecordError, planOperatorRecord, type OperatorRecord } from './operator-records';
-import type { LocalWork } from './local-work';
+import type { PlannedWrite, WorkView } from './work-plan';
+
+/** Stores planned writes as one transaction: the local engine's, or the cloud's. */
+export interface WorkApplier {
+  apply(plan: (view: WorkView) => readonly PlannedWrite[]): number | Promise<number>;
+}
 
 export const OPERATOR_PATH = '/operator/records';
 
@@ -70,7 +75,7 @@ export function parseOperatorRequest(body: Record<string, unknown>): OperatorRec
 
 export function createOperatorService(
   operatorToken: string | null,
-  work: Pick<LocalWork, 'apply'>,
+  work: WorkApplier,
   now: () => number = Date.now,
 ): BackendService {
   return {
@@ -85,9 +90,10 @@ export function createOperatorService(
         const paths: string[] = [];
         try {
           const request = parseOperatorRequest(body);
-          work.apply((view) => {
+          await work.apply((view) => {
             const writes = planOperatorRecord(view, request, now());
-            paths.push(...writes.filter((w) => w.op !== 'delete').map((w) => w.path));
+            // A cloud transaction may plan more than once: the last plan is the one stored.
+            paths.splice(0, paths.length, ...writes.filter((w) => w.op !== 'delete').map((w) => w.path));
             return writes;
           });
         } catch (error) {

@@ -57,6 +57,7 @@ export interface ChangedDocument {
 }
 
 const C = CollectionNames;
+const EXPIRABLE = [GamePlayStatusEnum.Pending, GamePlayStatusEnum.Ready, GamePlayStatusEnum.InProgress];
 const statusText = (s: GamePlayStatusEnum) => gamePlayStatusEnumCodec.text(s);
 
 // A document a device wrote that no record can read is left alone: the work is for matches the app can show.
@@ -211,8 +212,8 @@ export function planExpiry(
   nowMs: number,
   settings: Pick<WorkSettings, 'pendingExpiryMs' | 'inProgressExpiryMs'>,
 ): PlannedWrite[] {
-  return view
-    .all(C.games)
+  // Only open matches can expire; asking for them by status spares a cloud store reading every match.
+  return EXPIRABLE.flatMap((s) => view.where(C.games, 'gamePlayStatusEnum', statusText(s)))
     .map((d) => readGame(d.data))
     .filter((g): g is Game => g !== null && !!g.gameId && isExpired(g, nowMs, settings))
     .flatMap((g) =>
