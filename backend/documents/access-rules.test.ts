@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
 import { Game } from '../../src/entities/game';
 import { GameRequest } from '../../src/entities/game-request';
@@ -6,7 +7,9 @@ import { User } from '../../src/entities/user';
 import { GameRequestStatusEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { normalizeData, thawData } from '../../src/platform/store/engine/data';
 import type { StoreMap } from '../../src/platform/store/values';
+import { encodeData } from '../../src/platform/store/wire';
 import { APP_RULES } from './access-rules';
+import { DocumentWriter } from './document-writer';
 import { pushesForWrite } from './write-pushes';
 
 // Hank hosts match g1 and plays it as participant one against Pat; Tess plays no part in it.
@@ -321,6 +324,26 @@ describe('reads', () => {
     ['scratch', false],
   ])('a query of %s: %s', (collection, expected) => {
     expect(APP_RULES.canQuery(T, collection)).toBe(expected);
+  });
+});
+
+describe('a refused update', () => {
+  const writer = new DocumentWriter(new Database(':memory:'), APP_RULES);
+  writer.engine.set('users/pat', stored['users/pat']!);
+  const update = (uid: string, path: string) => {
+    try {
+      writer.write(uid, { t: 'update', path, fields: encodeData({ nickname: 'x' }) });
+      return 'ok';
+    } catch (error) {
+      return (error as { code?: string }).code;
+    }
+  };
+
+  test("tells nobody whether another player's document exists; the owner learns it is missing", () => {
+    expect(update(T, 'users/pat')).toBe('permission-denied');
+    expect(update(T, 'users/nobody')).toBe('permission-denied');
+    expect(update(T, 'users/tess')).toBe('not-found');
+    expect(update(P, 'users/pat')).toBe('ok');
   });
 });
 

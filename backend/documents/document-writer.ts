@@ -72,11 +72,13 @@ export class DocumentWriter {
       const updates = parseFieldUpdates(
         Object.fromEntries(Object.keys(fields).map((k) => [k, decodeValue(fields[k])])),
       );
-      if (!before) throw new StoreError('not-found', `No document to update: ${path}`);
-      after = applyFieldUpdates(before, updates);
+      // A missing document is judged as absent, with the update applied to nothing, before it is reported
+      // missing: a refused caller learns nothing about which documents exist.
+      after = applyFieldUpdates(before ?? {}, updates);
     }
     const lookup = (other: string) => this.engine.getDocument(other)?.data;
     if (!this.rules.canWrite({ uid, path, before, after }, lookup)) throw denied();
+    if (frame.t === 'update' && !before) throw new StoreError('not-found', `No document to update: ${path}`);
     // What was checked is what is stored.
     const changed = after ? this.engine.set(path, after) : this.engine.delete(path);
     return changed ? { path, before, after } : null;
