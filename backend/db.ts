@@ -24,9 +24,10 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   fs.closeSync(fs.openSync(file, 'a', 0o600));
   for (const f of [file, `${file}-wal`, `${file}-shm`]) if (fs.existsSync(f)) fs.chmodSync(f, 0o600);
   const db = new Database(file);
-  // WAL keeps readers and the writer apart and survives a crash of the process with every committed write.
+  // WAL keeps readers and the writer apart; FULL syncs the log at every commit, so a write once acknowledged
+  // survives a power loss too, not only a crash of the process.
   db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;

@@ -6,6 +6,10 @@
 // server as it would on 100 phones, not queued on the server's thread. Each worker reports once all of its
 // listeners have a round's write; the relay's listeners sit in the same workers and report the same way, its
 // writer sends the very message the backend's writer sends, and the two take turns write by write.
+//
+// Two more figures: how long one acknowledged write takes with nobody listening (what making it durable costs),
+// and how many writes a second one writer, waiting for each acknowledgement, gets through on one match that 200
+// listeners follow, with the time until every listener has the last of them.
 // Run: npx tsx bench/backend-relay.ts [rounds]
 
 import fs from 'node:fs';
@@ -23,10 +27,13 @@ import { gameDocument } from '../src/entities/test-fixtures';
 import { query, where } from '../src/platform/store/query';
 
 const LISTENERS = 100;
+const RATE_LISTENERS = 200;
+const RATE_WRITES = 2000;
 const WARM_UP = 50;
 const WORKERS = Math.max(1, Math.min(10, os.availableParallelism() - 2));
 
 interface Job {
+  /** Empty: backend listeners only. */
   readonly relayUrl: string;
   readonly backendUrl: string;
   readonly reader: TestAccount;
@@ -59,13 +66,15 @@ async function listen(job: Job): Promise<void> {
   const roundOf = (text: unknown) =>
     typeof text === 'string' && text.startsWith('round ') ? Number(text.slice(6)) : null;
   for (let n = 0; n < job.count; n++) {
-    const socket = new WebSocket(job.relayUrl);
-    await new Promise((resolve) => socket.once('open', resolve));
-    socket.on('message', (raw) => {
-      const frame = JSON.parse(raw.toString()) as { fields: { gameNotes: string } };
-      const round = roundOf(frame.fields.gameNotes);
-      if (round !== null) arrived('relay', round);
-    });
+    if (job.relayUrl) {
+      const socket = new WebSocket(job.relayUrl);
+      await new Promise((resolve) => socket.once('open', resolve));
+      socket.on('message', (raw) => {
+        const frame = JSON.parse(raw.toString()) as { fields: { gameNotes: string } };
+        const round = roundOf(frame.fields.gameNotes);
+        if (round !== null) arrived('relay', round);
+      });
+    }
     const { store } = testClient(job.backendUrl, job.reader);
     const q = query(store.collection('games'), where('gameId', '==', 'bench'));
     const first = new Inbox(store.querySnapshots(q));
@@ -133,29 +142,45 @@ async function main(): Promise<void> {
       relay: { round: -1, pending: 0, done: () => undefined },
       backend: { round: -1, pending: 0, done: () => undefined },
     };
-    const workers: Worker[] = [];
-    const ready: Promise<void>[] = [];
-    for (let w = 0; w < WORKERS; w++) {
-      const count = Math.floor(LISTENERS / WORKERS) + (w < LISTENERS % WORKERS ? 1 : 0);
-      const job: Job = { relayUrl: relay.url, backendUrl: backend.url, reader, count };
-      // Workers load this file through tsx, as the main thread does.
-      const worker = new Worker(
-        `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`,
-        { eval: true, workerData: job },
-      );
-      workers.push(worker);
-      ready.push(
-        new Promise((resolve, reject) => {
-          worker.once('error', reject);
-          worker.on('message', (m: FromWorker) => {
-            if (m.t === 'ready') return resolve();
-            const wait = waiting[m.kind];
-            if (m.round === wait.round && --wait.pending === 0) wait.done();
-          });
-        }),
-      );
+    const startWorkers = async (total: number, relayUrl: string): Promise<Worker[]> => {
+      const workers: Worker[] = [];
+      const ready: Promise<void>[] = [];
+      for (let w = 0; w < WORKERS; w++) {
+        const count = Math.floor(total / WORKERS) + (w < total % WORKERS ? 1 : 0);
+        const job: Job = { relayUrl, backendUrl: backend.url, reader, count };
+        // Workers load this file through tsx, as the main thread does.
+        const worker = new Worker(
+          `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`,
+          { eval: true, workerData: job },
+        );
+        workers.push(worker);
+        ready.push(
+          new Promise((resolve, reject) => {
+            worker.once('error', reject);
+            worker.on('message', (m: FromWorker) => {
+              if (m.t === 'ready') return resolve();
+              const wait = waiting[m.kind];
+              if (m.round === wait.round && --wait.pending === 0) wait.done();
+            });
+          }),
+        );
+      }
+      await Promise.all(ready);
+      return workers;
+    };
+
+    // One acknowledged write with nobody listening: the store's own cost, durability included.
+    const alone: number[] = [];
+    for (let i = 0; i < WARM_UP + rounds; i++) {
+      const start = performance.now();
+      await writer.store.updateDoc(match, { gameNotes: `alone ${i}` });
+      if (i >= WARM_UP) alone.push(performance.now() - start);
     }
-    await Promise.all(ready);
+    console.log(
+      `acknowledged write, nobody listening: median ${fmt(percentile(alone, 50))}   p99 ${fmt(percentile(alone, 99))}`,
+    );
+
+    const workers = await startWorkers(LISTENERS, relay.url);
     // The relay's writer connects after the listeners and sends what the backend's writer sends.
     const relayWriter = new WebSocket(relay.url);
     await new Promise((resolve) => relayWriter.once('open', resolve));
@@ -187,7 +212,6 @@ async function main(): Promise<void> {
     }
     await Promise.all(workers.map((w) => w.terminate()));
     relayWriter.close();
-    writer.close();
 
     for (const [name, kind] of [
       ['bare relay (ws + SQLite)', 'relay'],
@@ -201,6 +225,26 @@ async function main(): Promise<void> {
     console.log(
       `backend / relay            median ${ratio(50)}x      p99 ${ratio(99)}x   (goal: at most 2x)`,
     );
+
+    // Writes a second on one match that 200 listeners follow, each write sent once the one before is acknowledged.
+    const rateWorkers = await startWorkers(RATE_LISTENERS, '');
+    await new Promise((r) => setTimeout(r, 200));
+    const base = WARM_UP + rounds;
+    const last = base + RATE_WRITES - 1;
+    const allHeard = new Promise<number>((resolve) => {
+      waiting.backend = { round: last, pending: WORKERS, done: () => resolve(performance.now()) };
+    });
+    const start = performance.now();
+    for (let i = base; i <= last; i++) await writer.store.updateDoc(match, { gameNotes: `round ${i}` });
+    const acked = performance.now() - start;
+    const heard = (await allHeard) - start;
+    console.log(
+      `one writer, ${RATE_LISTENERS} listeners on the match: ${Math.round((RATE_WRITES / acked) * 1000)} ` +
+        `acknowledged writes a second; every listener had the last of ${RATE_WRITES} after ` +
+        `${(heard / 1000).toFixed(2)} s (${Math.round((RATE_WRITES / heard) * 1000)} a second)`,
+    );
+    await Promise.all(rateWorkers.map((w) => w.terminate()));
+    writer.close();
   } finally {
     await backend.close();
     await relay.close();

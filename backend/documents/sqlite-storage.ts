@@ -1,6 +1,6 @@
 // The engine's storage on SQLite. Every document is also kept in memory, where the engine reads and queries; a
-// write reaches the database first, so once the engine reports it (and listeners hear of it) it is committed
-// to the WAL and survives a crash of the process.
+// write reaches the database first, so once it is acknowledged it is in the WAL on disk (see db.ts) and
+// survives a crash of the process or a power loss.
 
 import type { SqliteDatabase } from '../db';
 import { MemoryEngineStorage, type EngineStorage } from '../../src/platform/store/engine/document-engine';
