@@ -29,6 +29,11 @@ const stored: Record<string, StoreMap> = {
       gameTypeEnum: 'GameTypeEnum.Three_Ball',
     }),
   ),
+  // Tess's request for g3 is accepted: the match seats her, its record not yet.
+  'games/g3': normalizeData(
+    gameDocument({ gameId: 'g3', hostId: H, participantOneId: H, participantTwoId: T }),
+  ),
+  'gamePlays/gp3': normalizeData({ gamePlayId: 'gp3', gameId: 'g3', participantOneId: H }),
   'gamePlays/gp1': normalizeData({
     gamePlayId: 'gp1',
     gameId: 'g1',
@@ -146,7 +151,36 @@ describe('writes', () => {
       true,
     ],
     ['a player cannot change who plays', P, 'gamePlays/gp1', edit({ participantTwoId: T }), false],
-    ['the host puts an accepted player in a slot', H, 'gamePlays/gp1', edit({ participantTwoId: T }), true],
+    ['the host puts an accepted player in a slot', H, 'gamePlays/gp3', edit({ participantTwoId: T }), true],
+    [
+      'the host cannot seat a player the match does not',
+      H,
+      'gamePlays/gp1',
+      edit({ participantTwoId: T }),
+      false,
+    ],
+    ['nor move a player to the other slot', H, 'gamePlays/gp3', edit({ participantOneId: T }), false],
+    [
+      'a record is made with the match players in their slots',
+      P,
+      'gamePlays/gp2',
+      { gamePlayId: 'gp2', gameId: 'g1', participantOneId: H, participantTwoId: P },
+      true,
+    ],
+    [
+      'not with another player in a slot, whoever makes it',
+      P,
+      'gamePlays/gp2',
+      { gamePlayId: 'gp2', gameId: 'g1', participantOneId: H, participantTwoId: T },
+      false,
+    ],
+    [
+      'not by the host either',
+      H,
+      'gamePlays/gp2',
+      { gamePlayId: 'gp2', gameId: 'g1', participantOneId: T, participantTwoId: P },
+      false,
+    ],
     ['a score record stays with its match', H, 'gamePlays/gp1', edit({ gameId: 'g9' }), false],
     ['a third player cannot score', T, 'gamePlays/gp1', edit({ participantTwoGameList: [1] }), false],
     // Join requests.

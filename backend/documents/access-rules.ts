@@ -151,14 +151,20 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   return true;
 }
 
-// A score record: written by the match's host and players; only the host moves players into its slots.
+const SLOTS = ['participantOneId', 'participantTwoId'] as const;
+
+// A score record: written by the match's host and players; only the host moves players into its slots, and
+// whoever writes them, a slot holds nobody or the match's own player of that slot.
 function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
   if (!after) return false;
-  const roles = rolesIn(matchOf(lookup, text(before ?? after, 'gameId')), uid);
-  if (!roles || !(roles.host || roles.one || roles.two)) return false;
-  if (!before) return after.gamePlayId === id;
+  const match = matchOf(lookup, text(before ?? after, 'gameId'));
+  const roles = rolesIn(match, uid);
+  if (!match || !roles || !(roles.host || roles.one || roles.two)) return false;
+  const seated = SLOTS.every((slot) => (after[slot] ?? null) === null || same(after, match, slot));
+  if (!before) return after.gamePlayId === id && seated;
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
-  return roles.host || (same(before, after, 'participantOneId') && same(before, after, 'participantTwoId'));
+  if (SLOTS.every((slot) => same(before, after, slot))) return true;
+  return roles.host && seated;
 }
 
 // Who asks to join which match of which host: fixed once the request is made.
