@@ -4,15 +4,22 @@ import { createElement, type ReactNode } from 'react';
 import type { AppBloc } from '@/bloc/app/app-bloc';
 import { AppPageChanged } from '@/bloc/app/app-event';
 import { ScaffoldHandle, type SnackBarQueue } from '@/platform/ui/scaffold';
-import { GamesPage } from './games/games-page';
-import { PortalPage } from './portal/portal-page';
 import { setProfilePage } from '@/components/app-bars/app-bars';
-import { NewsFeedPage } from './news-feed/news-feed-page';
-import { ProfilePage } from './profile/profile-page';
-import { CreateMatchPage } from './create-match/create-match-page';
-import { GameCreate } from './game-create/game-create';
 import { setCreateMatchPage } from './game-info/game-host-actions';
-import { NotificationPage } from './notifications/notification-page';
+import { lazyPage } from './match-pages';
+
+// Each page's code is fetched when the page is first opened.
+const PortalPage = lazyPage(() => import('./portal/portal-page').then((m) => m.PortalPage));
+const GamesPage = lazyPage(() => import('./games/games-page').then((m) => m.GamesPage));
+const GameCreate = lazyPage(() => import('./game-create/game-create').then((m) => m.GameCreate));
+const ProfilePage = lazyPage(() => import('./profile/profile-page').then((m) => m.ProfilePage));
+const NewsFeedPage = lazyPage(() => import('./news-feed/news-feed-page').then((m) => m.NewsFeedPage));
+const NotificationPage = lazyPage(() =>
+  import('./notifications/notification-page').then((m) => m.NotificationPage),
+);
+const CreateMatchPage = lazyPage(() =>
+  import('./create-match/create-match-page').then((m) => m.CreateMatchPage),
+);
 
 export { createRoute } from '@/platform/ui/route';
 
@@ -48,7 +55,8 @@ export const HOME_PAGES: readonly HomePageEntry[] = [
   { storageKey: PageNames.newsFeedPage, create: () => createElement(NewsFeedPage) },
   {
     storageKey: PageNames.notificationPage,
-    create: ({ notificationScaffold }) => createElement(NotificationPage, { scaffoldKey: notificationScaffold }),
+    create: ({ notificationScaffold }) =>
+      createElement(NotificationPage, { scaffoldKey: notificationScaffold }),
   },
 ];
 
