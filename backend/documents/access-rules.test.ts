@@ -68,6 +68,8 @@ function allowed(uid: string, path: string, next: ((before: Doc) => Doc) | Doc |
 }
 
 const edit = (fields: Doc) => (before: Doc) => ({ ...before, ...fields });
+const COMPLETED = 'GamePlayStatusEnum.Completed';
+const CONTESTED = 'GamePlayStatusEnum.Contested';
 const ACCEPTED = 'GameRequestStatusEnum.Accepted';
 
 describe('writes', () => {
@@ -134,6 +136,39 @@ describe('writes', () => {
       false,
     ],
     ['a player cannot rename it', P, 'games/g1', edit({ gameName: 'Mine' }), false],
+    // Results: the backend decides a race; a 3 Ball match is completed by its players, its winner by the backend.
+    [
+      'the host completes a 3 Ball match (a forfeit)',
+      H,
+      'games/g1',
+      edit({ gamePlayStatusEnum: COMPLETED }),
+      true,
+    ],
+    ['the host cannot complete a race', H, 'games/g3', edit({ gamePlayStatusEnum: COMPLETED }), false],
+    ['nor can a player of it', T, 'games/g3', edit({ gamePlayStatusEnum: COMPLETED }), false],
+    [
+      'nor name its winner on the way',
+      H,
+      'games/g3',
+      edit({ gamePlayStatusEnum: COMPLETED, winnerId: H }),
+      false,
+    ],
+    ['the host cannot contest a match', H, 'games/g1', edit({ gamePlayStatusEnum: CONTESTED }), false],
+    [
+      'a race does not turn 3 Ball to be completed',
+      H,
+      'games/g3',
+      edit({ gameTypeEnum: 'GameTypeEnum.Three_Ball', gamePlayStatusEnum: COMPLETED }),
+      false,
+    ],
+    [
+      'a new match is not made decided',
+      T,
+      'games/g2',
+      { gameId: 'g2', hostId: T, gamePlayStatusEnum: COMPLETED },
+      false,
+    ],
+    ['nor with a winner', T, 'games/g2', { gameId: 'g2', hostId: T, winnerId: T }, false],
     ['a player cannot name the winner', P, 'games/g1', edit({ winnerId: P }), false],
     ['a third player cannot write the match', T, 'games/g1', edit({ gameNotes: 'hello' }), false],
     ['a third player cannot take a slot', T, 'games/g1', edit({ participantTwoId: T }), false],
@@ -151,6 +186,7 @@ describe('writes', () => {
       true,
     ],
     ['a player cannot change who plays', P, 'gamePlays/gp1', edit({ participantTwoId: T }), false],
+    ['nobody completes a score record', H, 'gamePlays/gp3', edit({ gamePlayStatusEnum: COMPLETED }), false],
     ['the host puts an accepted player in a slot', H, 'gamePlays/gp3', edit({ participantTwoId: T }), true],
     [
       'the host cannot seat a player the match does not',
@@ -277,7 +313,14 @@ describe('writes', () => {
       { gameVerificationId: 'v2', gameId: 'g1', userId: T },
       false,
     ],
-    ['a player saves their verification again', P, 'gameVerifications/v1', edit({ contested: true }), true],
+    [
+      'a verification is written once: not turned from agreed to contested',
+      P,
+      'gameVerifications/v1',
+      edit({ contested: true, winnerId: '' }),
+      false,
+    ],
+    ['the same one again changes nothing and passes', P, 'gameVerifications/v1', edit({}), true],
     ['nobody deletes one', P, 'gameVerifications/v1', undefined, false],
     // Invitations.
     [

@@ -7,8 +7,10 @@ import type { StoreMap, StoreValue } from '../../src/platform/store/values';
 import {
   GamePlayStatusEnum,
   GameRequestStatusEnum,
+  GameTypeEnum,
   gamePlayStatusEnumCodec,
   gameRequestStatusEnumCodec,
+  gameTypeEnumCodec,
 } from '../../src/models/enums';
 import { FargoRatingRangeModel } from '../../src/models/fargo-rating-range-model';
 import { CollectionNames } from '../../src/utilities/collection-names';
@@ -117,8 +119,11 @@ function defaulted(before: StoreMap, after: StoreMap, key: string): boolean {
   );
 }
 
+const THREE_BALL = gameTypeEnumCodec.text(GameTypeEnum.Three_Ball);
+const COMPLETED = status(GamePlayStatusEnum.Completed);
+
 // A match: the host creates and edits it; its players record 3 Ball racks in their own list, set the
-// handicaps, give their own conduct mark and complete it.
+// handicaps, give their own conduct mark and complete a 3 Ball match.
 function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   if (!after) return false;
   if (!before)
@@ -126,16 +131,20 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
       text(after, 'hostId') === uid &&
       after.gameId === id &&
       (after.winnerId ?? null) === null &&
-      !BACKEND_STATUSES.has(String(after.gamePlayStatusEnum))
+      !DECIDED_STATUSES.has(String(after.gamePlayStatusEnum))
     );
   const roles = rolesIn(before, uid)!;
   const changed = changedKeys(before, after);
   // Results belong to the backend: no device names the winner, contests or expires a match, and a decided
   // match keeps its result (a second count would change the leaderboards); only the conduct marks still move.
+  // A race is completed by its verifications; a 3 Ball match by its players, at its end or on a forfeit.
   if (changed.has('winnerId')) return false;
   if (changed.has('gamePlayStatusEnum') && BACKEND_STATUSES.has(String(after.gamePlayStatusEnum)))
     return false;
+  const threeBall = before.gameTypeEnum === THREE_BALL && after.gameTypeEnum === THREE_BALL;
+  if (changed.has('gamePlayStatusEnum') && after.gamePlayStatusEnum === COMPLETED && !threeBall) return false;
   if (DECIDED_STATUSES.has(String(before.gamePlayStatusEnum))) {
+    if (!roles.host && !roles.one && !roles.two) return false;
     const marks = new Set(['updateDate']);
     if (roles.one) marks.add('participantOneRatingOfParticipantTwo');
     if (roles.two) marks.add('participantTwoRatingOfParticipantOne');
@@ -146,7 +155,7 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   const allowed = new Set(['participantOneHandicap', 'participantTwoHandicap', 'updateDate']);
   if (roles.one) allowed.add('participantOneGameList').add('participantOneRatingOfParticipantTwo');
   if (roles.two) allowed.add('participantTwoGameList').add('participantTwoRatingOfParticipantOne');
-  if (after.gamePlayStatusEnum === status(GamePlayStatusEnum.Completed)) allowed.add('gamePlayStatusEnum');
+  if (after.gamePlayStatusEnum === COMPLETED) allowed.add('gamePlayStatusEnum');
   for (const key of changed) if (!allowed.has(key) && !defaulted(before, after, key)) return false;
   return true;
 }
@@ -161,6 +170,12 @@ function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup:
   const roles = rolesIn(match, uid);
   if (!match || !roles || !(roles.host || roles.one || roles.two)) return false;
   const seated = SLOTS.every((slot) => (after[slot] ?? null) === null || same(after, match, slot));
+  // The record's status follows its match's; the backend decides it.
+  if (
+    DECIDED_STATUSES.has(String(after.gamePlayStatusEnum)) &&
+    !same(before ?? {}, after, 'gamePlayStatusEnum')
+  )
+    return false;
   if (!before) return after.gamePlayId === id && seated;
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
   if (SLOTS.every((slot) => same(before, after, slot))) return true;
@@ -198,7 +213,8 @@ function gameRequestWrite({ uid, before, after }: WriteAttempt, id: string, look
   return asker || host;
 }
 
-// A verification: each player of the match confirms or contests the result in a document of their own.
+// A verification: each player of the match confirms or contests the result in a document of their own, once;
+// the backend decides the result from it, so it never changes after.
 function verificationWrite(
   { uid, before, after }: WriteAttempt,
   id: string,
@@ -208,7 +224,8 @@ function verificationWrite(
   const roles = rolesIn(matchOf(lookup, text(after, 'gameId')), uid);
   if (!roles || !(roles.one || roles.two)) return false;
   if (text(after, 'userId') !== uid || after.gameVerificationId !== id) return false;
-  return !before || (text(before, 'userId') === uid && same(before, after, 'gameId'));
+  // The same document again (a retry whose first answer was lost) changes nothing.
+  return !before || changedKeys(before, after).size === 0;
 }
 
 // An invitation, under its match: written by that match's host.

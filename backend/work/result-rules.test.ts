@@ -21,6 +21,7 @@ function allowed(uid: string, before: JsonMap | undefined, after: JsonMap): bool
 // Hank hosts and plays against Pat.
 const open = matchDocument('g1', 'hank', 'pat');
 const decided = { ...open, gamePlayStatusEnum: status('Completed'), winnerId: 'hank' };
+const threeBall = { ...open, gameTypeEnum: 'GameTypeEnum.Three_Ball' };
 
 describe('results belong to the backend', () => {
   it.each([
@@ -42,6 +43,7 @@ describe('results belong to the backend', () => {
       false,
     ],
     ['the host edits a decided match', 'hank', decided, { ...decided, gameName: 'Again' }, false],
+    ['a stranger touches a decided match', 'tess', decided, { ...decided, updateDate: 5 }, false],
     [
       'a player changes racks after the result',
       'pat',
@@ -66,10 +68,12 @@ describe('results belong to the backend', () => {
     [
       'a player completes an open 3 Ball match',
       'pat',
-      open,
-      { ...open, gamePlayStatusEnum: status('Completed') },
+      threeBall,
+      { ...threeBall, gamePlayStatusEnum: status('Completed') },
       true,
     ],
+    ['a player completes a race', 'pat', open, { ...open, gamePlayStatusEnum: status('Completed') }, false],
+    ['the host completes it', 'hank', open, { ...open, gamePlayStatusEnum: status('Completed') }, false],
   ] as const)('%s', (_, uid, before, after, expected) => {
     expect(allowed(uid, before, after)).toBe(expected);
   });
