@@ -197,6 +197,10 @@ function ownOnly(caller: VerifiedUser, userId: string): void {
     );
 }
 
+function missing(what: string): never {
+  throw new Error(what);
+}
+
 /** Routes of the rating service, forwarded to the host of the settings or answered by the sandbox. */
 export function createFargoRateService(options: FargoRateServiceOptions): BackendService {
   const settings = options.settings ?? readFargoRateSettings();
@@ -204,8 +208,11 @@ export function createFargoRateService(options: FargoRateServiceOptions): Backen
   const now = options.now ?? Date.now;
   if (!upstream && !options.db) throw new Error('The rating-service sandbox needs the local database');
   const sandbox = upstream || !options.db ? null : new FargoRateSandbox(options.db, now);
-  const ledger = options.ledger ?? (options.db ? sqliteAssessmentLedger(options.db) : null);
-  if (!ledger) throw new Error('The rating-service routes need a ledger of the assessments sent');
+  const ledger: AssessmentLedger =
+    options.ledger ??
+    (options.db
+      ? sqliteAssessmentLedger(options.db)
+      : missing('The rating-service routes need a ledger of the assessments sent'));
 
   async function assessOnce(a: Assessment): Promise<UpstreamReply> {
     // Reserved before the call, so a second assessment sent meanwhile is refused; dropped again when the

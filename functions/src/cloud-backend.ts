@@ -1,0 +1,243 @@
+// The local backend's routes, rules and work over the cloud port: every piece here hands the port to a module
+// of backend/, which holds the logic both backends share.
+import { unauthorized, type IdTokenVerifier } from '../../backend/auth/auth-service';
+import { bearerToken } from '../../backend/auth/http';
+import type { TokenCheck } from '../../backend/auth/tokens';
+import { pushesForWrite } from '../../backend/documents/write-pushes';
+import { createFargoRateService, type AssessmentLedger } from '../../backend/fargorate/fargorate-service';
+import { readFargoRateSettings } from '../../backend/fargorate/fargorate-settings';
+import {
+  createGamePushService,
+  playersInMatch,
+  type MatchDirectory,
+  type PushDelivery,
+} from '../../backend/messaging/game-push-service';
+import { createPlacesService } from '../../backend/places/places-service';
+import { readPlacesSettings } from '../../backend/places/places-settings';
+import type { BackendService } from '../../backend/service';
+import { createStaticMapService } from '../../backend/static-map/static-map-service';
+import { readStaticMapSettings } from '../../backend/static-map/static-map-settings';
+import { createOperatorService, type WorkApplier } from '../../backend/work/operator-service';
+import {
+  planAfterWrite,
+  planExpiry,
+  type ChangedDocument,
+  type PlannedWrite,
+  type WorkView,
+} from '../../backend/work/work-plan';
+import { readWorkSettings } from '../../backend/work/work-settings';
+import { Timestamp, type StoreMap } from '../../src/platform/store/values';
+import { isValidDocumentId } from '../../src/platform/store/paths';
+import { CollectionNames } from '../../src/utilities/collection-names';
+import { withLoadedView } from './loaded-view';
+import type { CloudDocuments, CloudPort } from './port';
+
+/** Kept by the work only; no player reads or writes them. */
+export const WORK_EVENTS = 'backendWorkEvents';
+export const ASSESSMENTS_SENT = 'backendAssessmentsSent';
+/** How long a handled event is remembered against a second delivery of it. */
+export const WORK_EVENT_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+
+export interface CloudParts {
+  readonly port: CloudPort;
+  /** The settings: the functions' parameters and secrets. */
+  readonly env?: NodeJS.ProcessEnv;
+  readonly fetch?: typeof fetch;
+  readonly now?: () => number;
+}
+
+export function cloudVerifier(port: CloudPort): IdTokenVerifier {
+  const checkIdToken = (token: string): Promise<TokenCheck> =>
+    token === '' ? Promise.resolve({ ok: false, reason: 'invalid' }) : port.checkIdToken(token);
+  return {
+    checkIdToken,
+    async verifyIdToken(token) {
+      const check = await checkIdToken(token);
+      return check.ok ? { uid: check.claims.uid, email: check.claims.email } : null;
+    },
+    async requireUser(req) {
+      const token = bearerToken(req);
+      if (!token) throw unauthorized('missing');
+      const check = await checkIdToken(token);
+      if (!check.ok) throw unauthorized(check.reason);
+      return { uid: check.claims.uid, email: check.claims.email };
+    },
+  };
+}
+
+export function cloudDirectory(documents: CloudDocuments): MatchDirectory {
+  return {
+    async playersOf(gameId) {
+      if (!isValidDocumentId(gameId)) return null;
+      const match = await documents.get(`${CollectionNames.games}/${gameId}`);
+      return match ? playersInMatch(match) : null;
+    },
+    async hasVerified(gameId, userId) {
+      const filters = [
+        { field: 'gameId', value: gameId },
+        { field: 'userId', value: userId },
+      ];
+      return (await documents.where(CollectionNames.gameVerifications, filters, 1)).length > 0;
+    },
+  };
+}
+
+/** A push reaches the device whose token the player's account holds. */
+export function cloudDelivery(port: CloudPort): PushDelivery {
+  return {
+    async pushToUser(userId, message) {
+      if (!isValidDocumentId(userId)) return 0;
+      const user = await port.documents.get(`${CollectionNames.users}/${userId}`);
+      const token = user?.deviceToken;
+      if (typeof token !== 'string' || token === '') return 0;
+      return (await port.sendToDevice(token, message)) ? 1 : 0;
+    },
+  };
+}
+
+export function cloudLedger(documents: CloudDocuments): AssessmentLedger {
+  const path = (gameId: string, assessor: string) =>
+    `${ASSESSMENTS_SENT}/${encodeURIComponent(gameId)}~${encodeURIComponent(assessor)}`;
+  return {
+    reserveOrFind: (a) =>
+      documents.transaction(async (tx) => {
+        const sent = await tx.get(path(a.gameId, a.assessingPlayerId));
+        if (!sent) {
+          const data: StoreMap = {
+            gameId: a.gameId,
+            assessingPlayerId: a.assessingPlayerId,
+            assessedPlayerId: a.assessedPlayerId,
+            assessmentValue: a.assessmentValue,
+            status: null,
+          };
+          tx.write({ op: 'set', path: path(a.gameId, a.assessingPlayerId), data });
+          return null;
+        }
+        return {
+          assessedPlayerId: String(sent.assessedPlayerId),
+          assessmentValue: Number(sent.assessmentValue),
+          reply:
+            typeof sent.status === 'number'
+              ? {
+                  status: sent.status,
+                  contentType: String(sent.contentType),
+                  body: Buffer.from(String(sent.body), 'base64'),
+                }
+              : null,
+        };
+      }),
+    keep: (gameId, assessor, reply) =>
+      documents.transaction(async (tx) => {
+        const fields = {
+          status: reply.status,
+          contentType: reply.contentType,
+          body: reply.body.toString('base64'),
+        };
+        tx.write({ op: 'update', path: path(gameId, assessor), fields });
+      }),
+    drop: (gameId, assessor) =>
+      documents.transaction(async (tx) => tx.write({ op: 'delete', path: path(gameId, assessor) })),
+  };
+}
+
+export interface CloudWork extends WorkApplier {
+  apply(plan: (view: WorkView) => readonly PlannedWrite[]): Promise<number>;
+}
+
+/** The work's planned writes, stored in one transaction that read everything the plan used. */
+export function cloudWork(documents: CloudDocuments): CloudWork {
+  return {
+    apply: (plan) =>
+      documents.transaction(async (tx) => {
+        const writes = await withLoadedView(tx, plan);
+        for (const w of writes) tx.write(w);
+        return writes.length;
+      }),
+  };
+}
+
+/** A document write as the cloud reports it, with who wrote it (empty for the backend itself). */
+export interface DocumentChange extends ChangedDocument {
+  readonly eventId: string;
+  readonly writerId: string;
+}
+
+/** The backend's answer to a document write: the work it causes and the pushes it sends. */
+export async function afterDocumentWrite(parts: CloudParts, change: DocumentChange): Promise<void> {
+  const now = parts.now ?? Date.now;
+  const { documents } = parts.port;
+  // A write may be reported more than once: the work's writes and the note of the event commit together, so a
+  // second report finds the note and adds nothing twice.
+  const note = `${WORK_EVENTS}/${encodeURIComponent(change.eventId)}`;
+  await documents.transaction(async (tx) => {
+    if (await tx.get(note)) return;
+    const nowMs = now();
+    const writes = await withLoadedView(tx, (view) => planAfterWrite(view, change, nowMs));
+    if (writes.length === 0) return;
+    for (const w of writes) tx.write(w);
+    const data = { path: change.path, expireAt: Timestamp.fromMillis(nowMs + WORK_EVENT_KEPT_MS) };
+    tx.write({ op: 'set', path: note, data });
+  });
+  const pushes = await withLoadedView(documents, (view) =>
+    pushesForWrite(change.writerId, change.path, change.before, change.after, (p) => view.document(p)),
+  );
+  const delivery = cloudDelivery(parts.port);
+  for (const push of pushes) await delivery.pushToUser(push.userId, push.message);
+}
+
+/** Sets Expired what has waited too long; gives the number of documents written. */
+export function expireMatches(parts: CloudParts): Promise<number> {
+  const settings = readWorkSettings(parts.env ?? process.env);
+  const nowMs = (parts.now ?? Date.now)();
+  return cloudWork(parts.port.documents).apply((view) => planExpiry(view, nowMs, settings));
+}
+
+/** The HTTPS routes, each the local backend's own service over the cloud port, by function name. */
+export const ROUTES = {
+  sendGameNotification: '/sendGameNotification',
+  fargorate: '/fargorate',
+  places: '/places',
+  staticmap: '/staticmap',
+  operator: '/operator',
+} as const;
+
+export type RouteName = keyof typeof ROUTES;
+
+export function createRoute(name: RouteName, parts: CloudParts): BackendService {
+  const env = parts.env ?? process.env;
+  const { port } = parts;
+  const auth = cloudVerifier(port);
+  switch (name) {
+    case 'sendGameNotification':
+      return createGamePushService(auth, cloudDelivery(port), cloudDirectory(port.documents), {
+        now: parts.now,
+      });
+    case 'fargorate': {
+      const settings = readFargoRateSettings(env);
+      if (!settings.upstream) throw new Error('The cloud needs the rating service: set its host and keys');
+      return createFargoRateService({
+        auth,
+        directory: cloudDirectory(port.documents),
+        ledger: cloudLedger(port.documents),
+        settings,
+        fetch: parts.fetch,
+        now: parts.now,
+      });
+    }
+    case 'places':
+      return createPlacesService({
+        auth,
+        settings: readPlacesSettings(env),
+        fetch: parts.fetch,
+        now: parts.now,
+      });
+    case 'staticmap':
+      return createStaticMapService({
+        settings: readStaticMapSettings(env),
+        fetch: parts.fetch,
+        now: parts.now,
+      });
+    case 'operator':
+      return createOperatorService(readWorkSettings(env).operatorToken, cloudWork(port.documents), parts.now);
+  }
+}
