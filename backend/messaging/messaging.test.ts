@@ -6,6 +6,7 @@ import type { TokenCheck } from '../auth/tokens';
 import { MessagingClose } from './messaging-service';
 import { fakeTokens, serveService } from '../fargorate/testing';
 import { MAX_PUSH_TEXT, MAX_PUSH_TITLE, createGamePushService } from './game-push-service';
+import { FORGED_ID_TOKEN, GAME_PUSH_REFUSALS } from './game-push-cases';
 
 let backend: TestBackend;
 let ann: TestAccount;
@@ -81,15 +82,17 @@ describe('game pushes', () => {
     }
   });
 
-  test.each([
-    ['the sender plays no part in the match', () => push(carl.idToken, bob.uid), 403],
-    ['the receiver plays no part in the match', () => push(ann.idToken, carl.uid), 403],
-    ['there is no such match', () => push(ann.idToken, bob.uid, 'no-match'), 404],
-    ['the sender is not signed in', () => push('', bob.uid), 401],
-  ])('nothing is delivered when %s', async (_, send, status) => {
+  test.each(GAME_PUSH_REFUSALS)('nothing is delivered when %s', async (_, refusal) => {
+    const { status } = refusal;
+    const sender = { player: ann.idToken, outsider: carl.idToken, forged: FORGED_ID_TOKEN, 'signed-out': '' };
+    const receiver = { opponent: bob.uid, outsider: carl.uid };
     const device = await connect(carl.idToken);
     const bobs = await connect(bob.idToken);
-    const res = await send();
+    const res = await push(
+      sender[refusal.sender],
+      receiver[refusal.receiver],
+      refusal.match === 'stored' ? 'match-1' : 'no-match',
+    );
     expect(res.status).toBe(status);
     expect((res.body.error as { message: string }).message).not.toBe('');
     await settle();
@@ -156,7 +159,7 @@ describe('limits of game pushes', () => {
 
 describe('device connections', () => {
   test('a device with a forged token is turned away', async () => {
-    const device = await connect('eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiJ4In0.bm90LXNpZ25lZC1ieS11cw');
+    const device = await connect(FORGED_ID_TOKEN);
     expect(await device.closed).toBe(MessagingClose.unauthorized);
     expect(backend.messaging.connectedDevices('x')).toBe(0);
   });

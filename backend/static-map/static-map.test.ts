@@ -3,6 +3,7 @@ import { LocalTestServer } from '../../src/data/api-client/local-test-server';
 import { captureLogs, serveService, type ServedService } from '../fargorate/testing';
 import { createStaticMapService } from './static-map-service';
 import { readStaticMapSettings } from './static-map-settings';
+import { KEY_LEAKING_REPLIES } from './static-map-cases';
 
 const KEY = 'AIzaSyMAPKEY-0123456789abcdefghijklmno';
 const QUERY = 'center=40.0,-73.9857&size=320x170&zoom=15&markers=color:red%7Clabel:Home%7C40.0,-73.9857';
@@ -99,26 +100,17 @@ describe('forwarding to the configured host', () => {
     expect(url.searchParams.get('size')).toBe('320x170');
   });
 
-  test.each<[string, () => void, number]>([
-    [
-      'an error page that repeats the key',
-      () => (upstream.reply = () => ({ status: 403, body: `The key ${KEY} is not allowed.` })),
-      502,
-    ],
-    [
-      'a reply that is not a picture',
-      () => (upstream.reply = () => ({ status: 200, body: { error: KEY } })),
-      502,
-    ],
-    ['a host that hangs up', () => (upstream.reply = () => ({ hangUp: true })), 502],
-  ])('%s is answered without the key, and no log line holds it', async (_, arrange, expected) => {
-    arrange();
-    const { status, text } = await get(served.url);
-    expect(status).toBe(expected);
-    expect(text).not.toContain(KEY);
-    expect(lines.length).toBeGreaterThan(0);
-    expect(lines.join('\n')).not.toContain(KEY);
-  });
+  test.each(KEY_LEAKING_REPLIES)(
+    '%s is answered without the key, and no log line holds it',
+    async (_, reply, expected) => {
+      upstream.reply = () => reply(KEY);
+      const { status, text } = await get(served.url);
+      expect(status).toBe(expected);
+      expect(text).not.toContain(KEY);
+      expect(lines.length).toBeGreaterThan(0);
+      expect(lines.join('\n')).not.toContain(KEY);
+    },
+  );
 
   test('a malformed request never reaches the host', async () => {
     upstream.requests.length = 0;

@@ -14,11 +14,17 @@ export interface SentPush {
   readonly message: PushMessage;
 }
 
+/** A committed change as a trigger hears of it; the writer is empty for the backend's own writes. */
+export interface MemoryChange extends ChangedDocument {
+  readonly eventId: string;
+  readonly writerId: string;
+}
+
 export class MemoryCloud implements CloudPort {
   readonly docs = new Map<string, StoreMap>();
   readonly pushes: SentPush[] = [];
   /** Told of every committed change, once the transaction that made it is done. */
-  onChange: ((change: ChangedDocument & { eventId: string }) => Promise<void>) | null = null;
+  onChange: ((change: MemoryChange) => Promise<void>) | null = null;
   private readonly tokens = new Map<string, string>();
   private pending: Promise<void> = Promise.resolve();
 
@@ -77,18 +83,18 @@ export class MemoryCloud implements CloudPort {
       const writes: PlannedWrite[] = [];
       const tx: CloudTransaction = { ...this.reads(), write: (w) => void writes.push(w) };
       const result = await run(tx);
-      this.commit(writes);
+      this.commit(writes, '');
       return result;
     },
   };
 
-  /** Writes the documents as a player's device would; the triggers hear of it. */
-  async clientWrite(path: string, data: Record<string, unknown>): Promise<void> {
-    this.commit([{ op: 'set', path, data: normalizeData(data) }]);
+  /** Writes the document as the player's device would; the triggers hear of it. */
+  async clientWrite(writerId: string, path: string, data: Record<string, unknown>): Promise<void> {
+    this.commit([{ op: 'set', path, data: normalizeData(data) }], writerId);
     await this.settled();
   }
 
-  private commit(writes: readonly PlannedWrite[]): void {
+  private commit(writes: readonly PlannedWrite[], writerId: string): void {
     const changes: ChangedDocument[] = [];
     for (const w of writes) {
       const before = this.docs.get(w.path);
@@ -103,6 +109,6 @@ export class MemoryCloud implements CloudPort {
     const listener = this.onChange;
     if (!listener) return;
     for (const change of changes)
-      this.pending = this.pending.then(() => listener({ ...change, eventId: randomUUID() }));
+      this.pending = this.pending.then(() => listener({ ...change, eventId: randomUUID(), writerId }));
   }
 }
