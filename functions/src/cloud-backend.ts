@@ -170,10 +170,10 @@ export async function afterDocumentWrite(parts: CloudParts, change: DocumentChan
   // second report finds the note and adds nothing twice.
   const note = `${WORK_EVENTS}/${encodeURIComponent(change.eventId)}`;
   await documents.transaction(async (tx) => {
-    if (await tx.get(note)) return;
     const nowMs = now();
     const writes = await withLoadedView(tx, (view) => planAfterWrite(view, change, nowMs));
-    if (writes.length === 0) return;
+    // Most writes cause no work: they cost no read of the note either.
+    if (writes.length === 0 || (await tx.get(note))) return;
     for (const w of writes) tx.write(w);
     const data = { path: change.path, expireAt: Timestamp.fromMillis(nowMs + WORK_EVENT_KEPT_MS) };
     tx.write({ op: 'set', path: note, data });
