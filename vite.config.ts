@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
@@ -10,7 +10,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The app's version in a browser comes from the build itself.
 process.env.VITE_APP_VERSION ??= pkg.version;
 
-export default defineConfig({
+const config = {
   plugins: [react(), compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Class names stay: log lines and text forms of machines, events and states print them.
@@ -18,7 +18,16 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
+    // The manifest names each chunk's static imports: the first-screen budget check reads them.
+    manifest: true,
     rolldownOptions: { output: { keepNames: true } },
   },
   server: { host: '127.0.0.1' },
+} satisfies UserConfig;
+
+export default defineConfig(({ command }) => {
+  // A build is the production app even when a test runner starts it with NODE_ENV=test: React and the other
+  // libraries would otherwise bundle their development code (larger and slower).
+  if (command === 'build') process.env.NODE_ENV = 'production';
+  return config;
 });

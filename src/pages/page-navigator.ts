@@ -8,17 +8,24 @@ import { setProfilePage } from '@/components/app-bars/app-bars';
 import { setCreateMatchPage } from './game-info/game-host-actions';
 import { lazyPage } from './match-pages';
 
-// Each page's code is fetched when the page is first opened.
+// Each page's code is fetched when the page is first opened. The pages the drawer and the shortcuts open are
+// exported for them, so no static import pulls a page into the start of the signed-in part.
 const PortalPage = lazyPage(() => import('./portal/portal-page').then((m) => m.PortalPage));
 const GamesPage = lazyPage(() => import('./games/games-page').then((m) => m.GamesPage));
 const GameCreate = lazyPage(() => import('./game-create/game-create').then((m) => m.GameCreate));
-const ProfilePage = lazyPage(() => import('./profile/profile-page').then((m) => m.ProfilePage));
-const NewsFeedPage = lazyPage(() => import('./news-feed/news-feed-page').then((m) => m.NewsFeedPage));
+export const ProfilePage = lazyPage(() => import('./profile/profile-page').then((m) => m.ProfilePage));
+export const NewsFeedPage = lazyPage(() => import('./news-feed/news-feed-page').then((m) => m.NewsFeedPage));
 const NotificationPage = lazyPage(() =>
   import('./notifications/notification-page').then((m) => m.NotificationPage),
 );
-const CreateMatchPage = lazyPage(() =>
+export const CreateMatchPage = lazyPage(() =>
   import('./create-match/create-match-page').then((m) => m.CreateMatchPage),
+);
+export const LeaderboardPage = lazyPage(() =>
+  import('./leaderboard/leaderboard-page').then((m) => m.LeaderboardPage),
+);
+export const UserPostsPage = lazyPage(() =>
+  import('./user-posts/user-posts-page').then((m) => m.UserPostsPage),
 );
 
 export { createRoute } from '@/platform/ui/route';
