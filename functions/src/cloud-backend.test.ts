@@ -13,7 +13,15 @@ import {
 import { LocalTestServer } from '../../src/data/api-client/local-test-server';
 import { T0 } from '../../src/entities/test-fixtures';
 import type { JsonMap } from '../../src/utilities/document-reader';
-import { ROUTES, afterDocumentWrite, createRoute, type CloudParts, type RouteName } from './cloud-backend';
+import {
+  ROUTES,
+  afterDocumentWrite,
+  createRoute,
+  expireMatches,
+  type CloudParts,
+  type RouteName,
+} from './cloud-backend';
+import { normalizeData as normalized } from '../../src/platform/store/engine/data';
 import { serveCloudRequest, type CloudRequest } from './http-shell';
 import { MemoryCloud } from './memory-port';
 import { isTriggered } from './triggers';
@@ -152,6 +160,52 @@ describe('the key-holding functions', () => {
   });
 });
 
+describe('the rating-service function', () => {
+  let upstream: LocalTestServer;
+  beforeAll(async () => {
+    upstream = await LocalTestServer.start();
+  });
+  afterAll(() => upstream.close());
+
+  test('an assessment the host did not take may be sent again; one it took is sent once', async () => {
+    const cloud = new MemoryCloud();
+    cloud.docs.set('games/match-8', { participantOneId: 'u1', participantTwoId: 'u2' });
+    cloud.docs.set('gameVerifications/v1', { gameId: 'match-8', userId: 'u1' });
+    const env = {
+      PELMORA_FARGORATE_HOST: upstream.baseUrl,
+      PELMORA_FARGORATE_SUBSCRIPTION_KEY: 'subscription-key',
+      PELMORA_FARGORATE_ACCESS_KEY: 'access-key',
+    };
+    const served = await serveFunction('fargorate', { port: cloud, env });
+    const token = cloud.signIn('u1');
+    const post = () =>
+      fetch(`${served.url}/fargorate/thirdparty/reputation`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: JSON.stringify({
+          assessingPlayerId: 'u1',
+          assessedPlayerId: 'u2',
+          assessmentValue: 0,
+          assessmentDate: '2021-05-04T18:30:12.345',
+          gameId: 'match-8',
+        }),
+      });
+    try {
+      upstream.requests.length = 0;
+      upstream.reply = () => ({ hangUp: true });
+      expect((await post()).status).toBe(502);
+      upstream.reply = () => ({ status: 200, body: { taken: 1 } });
+      const first = await post();
+      const repeat = await post();
+      expect([first.status, repeat.status]).toEqual([200, 200]);
+      expect(await repeat.json()).toEqual({ taken: 1 });
+      expect(upstream.requests).toHaveLength(2);
+    } finally {
+      await served.close();
+    }
+  });
+});
+
 describe('the work on document writes', () => {
   let local: TestWork;
   beforeEach(() => {
@@ -239,5 +293,24 @@ describe('the work on document writes', () => {
         },
       },
     ]);
+  });
+  test('the schedule sets Expired the open matches that waited too long, with their score records', async () => {
+    const hour = 60 * 60 * 1000;
+    const { cloud, parts } = cloudWithTriggers(() => T0 + 25 * hour);
+    cloud.docs.set(
+      'games/old',
+      normalized(matchDocument('old', 'ann', 'bob', { gamePlayStatusEnum: 'GamePlayStatusEnum.Pending' })),
+    );
+    cloud.docs.set('gamePlays/old-play', { gameId: 'old', gamePlayStatusEnum: 'GamePlayStatusEnum.Pending' });
+    cloud.docs.set(
+      'games/live',
+      normalized(
+        matchDocument('live', 'ann', 'bob', { gamePlayStatusEnum: 'GamePlayStatusEnum.InProgress' }),
+      ),
+    );
+    await expireMatches(parts);
+    expect(cloud.docs.get('games/old')?.gamePlayStatusEnum).toBe('GamePlayStatusEnum.Expired');
+    expect(cloud.docs.get('gamePlays/old-play')?.gamePlayStatusEnum).toBe('GamePlayStatusEnum.Expired');
+    expect(cloud.docs.get('games/live')?.gamePlayStatusEnum).toBe('GamePlayStatusEnum.InProgress');
   });
 });
