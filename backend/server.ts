@@ -10,6 +10,7 @@ import { createMessagingService, type MessagingService } from './messaging/messa
 import { createGamePushService, type MatchDirectory } from './messaging/game-push-service';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
+import { readDocumentsSettings, type DocumentsSettings } from './documents/documents-settings';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
 import { createStaticMapService } from './static-map/static-map-service';
@@ -34,6 +35,8 @@ export interface BackendParts {
   matchDirectory?: MatchDirectory;
   /** The work's settings; by default they come from the environment. */
   work?: WorkSettings;
+  /** Limits of the documents connections; by default they come from the environment. */
+  documents?: Partial<DocumentsSettings>;
 }
 
 // The app may be served from another origin (the dev server, a phone's web view). Every call authenticates with
@@ -78,6 +81,7 @@ export async function startBackend(
   // write comes once the server listens, after both exist).
   const documents = createDocumentsService(db, auth, messaging, {
     commitWrite: (write) => work.commit(write),
+    settings: parts.documents ?? readDocumentsSettings(),
   });
   const work: LocalWork = createLocalWork(db, documents.engine, workSettings);
   // Services register here as they are built; the first that answers a request owns it.

@@ -29,6 +29,8 @@ import { query, where } from '../src/platform/store/query';
 const LISTENERS = 100;
 const RATE_LISTENERS = 200;
 const RATE_WRITES = 2000;
+// Writes on their way at once in the second rate figure, as from several players of a busy match.
+const IN_FLIGHT = 16;
 const WARM_UP = 50;
 const WORKERS = Math.max(1, Math.min(10, os.availableParallelism() - 2));
 
@@ -120,14 +122,18 @@ async function main(): Promise<void> {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-relay-bench-'));
   const relay = await startRelay(path.join(root, 'relay'));
   const dataDir = path.join(root, 'backend');
-  const backend = await startBackend({
-    host: '127.0.0.1',
-    port: 0,
-    dataDir,
-    staticDir: path.join(dataDir, 'no-app'),
-    uploadLimitBytes: 1024,
-    scryptCost: 2 ** 14,
-  });
+  const backend = await startBackend(
+    {
+      host: '127.0.0.1',
+      port: 0,
+      dataDir,
+      staticDir: path.join(dataDir, 'no-app'),
+      uploadLimitBytes: 1024,
+      scryptCost: 2 ** 14,
+    },
+    // Every listener here connects from this machine.
+    { documents: { connectionsPerAddress: 10_000 } },
+  );
   try {
     const host = await signUp(backend.url, 'host@example.com');
     const reader = await signUp(backend.url, 'reader@example.com');
@@ -230,19 +236,28 @@ async function main(): Promise<void> {
     const rateWorkers = await startWorkers(RATE_LISTENERS, '');
     await new Promise((r) => setTimeout(r, 200));
     const base = WARM_UP + rounds;
-    const last = base + RATE_WRITES - 1;
-    const allHeard = new Promise<number>((resolve) => {
-      waiting.backend = { round: last, pending: WORKERS, done: () => resolve(performance.now()) };
-    });
-    const start = performance.now();
-    for (let i = base; i <= last; i++) await writer.store.updateDoc(match, { gameNotes: `round ${i}` });
-    const acked = performance.now() - start;
-    const heard = (await allHeard) - start;
-    console.log(
-      `one writer, ${RATE_LISTENERS} listeners on the match: ${Math.round((RATE_WRITES / acked) * 1000)} ` +
-        `acknowledged writes a second; every listener had the last of ${RATE_WRITES} after ` +
-        `${(heard / 1000).toFixed(2)} s (${Math.round((RATE_WRITES / heard) * 1000)} a second)`,
-    );
+    for (const inFlight of [1, IN_FLIGHT]) {
+      const first = base + (inFlight === 1 ? 0 : RATE_WRITES);
+      const last = first + RATE_WRITES - 1;
+      const allHeard = new Promise<number>((resolve) => {
+        waiting.backend = { round: last, pending: WORKERS, done: () => resolve(performance.now()) };
+      });
+      let next = first;
+      const start = performance.now();
+      // `inFlight` writes at a time, each slot sending its next once its last is acknowledged.
+      await Promise.all(
+        Array.from({ length: inFlight }, async () => {
+          while (next <= last) await writer.store.updateDoc(match, { gameNotes: `round ${next++}` });
+        }),
+      );
+      const acked = performance.now() - start;
+      const heard = (await allHeard) - start;
+      console.log(
+        `${inFlight} write(s) in flight, ${RATE_LISTENERS} listeners on the match: ` +
+          `${Math.round((RATE_WRITES / acked) * 1000)} acknowledged writes a second; every listener had the ` +
+          `last of ${RATE_WRITES} after ${(heard / 1000).toFixed(2)} s (${Math.round((RATE_WRITES / heard) * 1000)} a second)`,
+      );
+    }
     await Promise.all(rateWorkers.map((w) => w.terminate()));
     writer.close();
   } finally {

@@ -26,6 +26,7 @@ import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
 import { DocumentWriter, type CommittedWrite } from './document-writer';
+import { DEFAULT_DOCUMENTS_SETTINGS, type DocumentsSettings } from './documents-settings';
 import { changesFrame, docFrame, docsFrame, liveDocFrame } from './frames';
 import { pushesForWrite } from './write-pushes';
 
@@ -42,6 +43,18 @@ export interface DocumentsOptions {
   now?: () => number;
   /** Runs a client's write, with whatever the backend does because of it, as one transaction. */
   commitWrite?: (write: () => CommittedWrite | null) => CommittedWrite | null;
+  settings?: Partial<DocumentsSettings>;
+  /** Runs the sending of waiting deliveries; by default at the next turn of the event loop. */
+  scheduleFanOut?: (send: () => void) => void;
+}
+
+/** What waits to be sent on one connection: deliveries of live listeners, sent after the write that caused them. */
+interface Outbox {
+  readonly socket: WebSocket;
+  readonly raw: Duplex;
+  readonly queued: string[];
+  /** Past the cap of what may wait: closed, nothing more is sent. */
+  readonly overflow: () => void;
 }
 
 const HELLO_TIMEOUT_MS = 10_000;
@@ -49,6 +62,8 @@ const HEARTBEAT_MS = 30_000;
 // A document may hold about a megabyte, as in the cloud; a frame carries one.
 const MAX_FRAME_BYTES = 1024 * 1024 + 64 * 1024;
 const MAX_SUBSCRIPTIONS = 1000;
+// How long a connection closed for falling behind has to take its close frame before it is cut.
+const OVERFLOW_GRACE_MS = 1000;
 
 export function createDocumentsService(
   db: SqliteDatabase,
@@ -57,6 +72,9 @@ export function createDocumentsService(
   options: DocumentsOptions = {},
 ): DocumentsService {
   const now = options.now ?? Date.now;
+  const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
+  const perAddress = new Map<string, number>();
+  const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
@@ -74,7 +92,41 @@ export function createDocumentsService(
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
-  function connect(socket: WebSocket): void {
+  // Deliveries go out once the write that caused them is acknowledged: every outbox with something waiting is
+  // sent at the next turn of the event loop, each connection's frames in one write to its socket.
+  const waiting = new Set<Outbox>();
+  let flushing = false;
+  function flushAll(): void {
+    flushing = false;
+    for (const box of waiting) flush(box);
+  }
+  function flush(box: Outbox): void {
+    waiting.delete(box);
+    if (box.queued.length === 0) return;
+    const texts = box.queued.splice(0);
+    box.raw.cork();
+    try {
+      for (const text of texts) transmit(box, text);
+    } finally {
+      box.raw.uncork();
+    }
+  }
+  function transmit(box: Outbox, text: string): void {
+    if (box.socket.readyState !== box.socket.OPEN) return;
+    box.socket.send(text);
+    // A client that stops reading would otherwise have the backend hold everything sent to it.
+    if (box.socket.bufferedAmount > settings.socketQueueBytes) box.overflow();
+  }
+  function deliver(box: Outbox, text: string): void {
+    box.queued.push(text);
+    waiting.add(box);
+    if (!flushing) {
+      flushing = true;
+      scheduleFanOut(flushAll);
+    }
+  }
+
+  function connect(socket: WebSocket, raw: Duplex): void {
     alive.set(socket, true);
     socket.on('pong', () => alive.set(socket, true));
     let uid: string | null = null;
@@ -89,18 +141,33 @@ export function createDocumentsService(
       () => socket.close(DocumentsClose.unauthorized, 'No ID token'),
       HELLO_TIMEOUT_MS,
     );
-    const sendText = (text: string) => {
-      if (socket.readyState === socket.OPEN) socket.send(text);
-    };
-    const reply = (frame: DocumentsReply) => sendText(JSON.stringify(frame));
     let closed = false;
-    socket.on('close', () => {
+    const end = () => {
       closed = true;
       clearTimeout(helloTimer);
       identity.dispose();
       for (const stop of subscriptions.values()) stop();
       subscriptions.clear();
-    });
+    };
+    const box: Outbox = {
+      socket,
+      raw,
+      queued: [],
+      overflow() {
+        if (closed) return;
+        end();
+        box.queued.length = 0;
+        socket.close(DocumentsClose.tooFarBehind, 'Too far behind');
+        setTimeout(() => socket.terminate(), OVERFLOW_GRACE_MS).unref();
+      },
+    };
+    /** A direct answer: whatever deliveries wait on this connection go first, so the order stays. */
+    const sendText = (text: string) => {
+      flush(box);
+      transmit(box, text);
+    };
+    const reply = (frame: DocumentsReply) => sendText(JSON.stringify(frame));
+    socket.on('close', end);
     socket.on('error', () => socket.terminate());
     // Frames of one connection are handled in order, each after the one before, so a client's writes apply
     // in the order it made them.
@@ -119,6 +186,8 @@ export function createDocumentsService(
       if (closed) return;
       const frame = parseFrame(raw) as (DocumentsRequest & Record<string, unknown>) | null;
       if (!frame) return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
+      // The client's own check that the connection still carries anything.
+      if (frame.t === 'ping') return reply({ t: 'pong' });
       const token = typeof frame.idToken === 'string' ? frame.idToken : '';
       if (uid === null) {
         if (frame.t !== 'hello') return void socket.close(DocumentsClose.unauthorized, 'No ID token');
@@ -165,6 +234,7 @@ export function createDocumentsService(
           case 'set':
           case 'update':
           case 'delete': {
+            // Acknowledged once stored; other connections hear of it after (the writer's own listeners first).
             const write = commitWrite(() => writer.write(caller, frame));
             reply({ t: 'ok', id });
             if (write) {
@@ -214,16 +284,16 @@ export function createDocumentsService(
       if (frame.t === 'listen-doc') {
         let held: EngineDocument | undefined;
         stop = writer.listenDocument(caller, frame.path, (doc) => {
-          sendText(liveDocFrame(id, held, doc));
+          deliver(box, liveDocFrame(id, held, doc));
           held = doc;
         });
       } else {
         // What the listener holds, so a changed document can go as a patch of it.
         let held: Map<string, EngineDocument> | undefined;
         stop = writer.listenQuery(caller, frame.query, (snapshot) => {
-          if (held) return sendText(changesFrame(id, snapshot, held));
+          if (held) return deliver(box, changesFrame(id, snapshot, held));
           held = new Map(snapshot.docs.map((d) => [d.path, d]));
-          sendText(docsFrame('snap', id, snapshot.docs));
+          deliver(box, docsFrame('snap', id, snapshot.docs));
         });
       }
       subscriptions.set(id, stop);
@@ -261,7 +331,26 @@ export function createDocumentsService(
     connectionCount: () => wss.clients.size,
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== DOCUMENTS_PATH) return false;
-      wss.handleUpgrade(req, socket, head, connect);
+      const address = req.socket.remoteAddress ?? '';
+      const open = perAddress.get(address) ?? 0;
+      if (open >= settings.connectionsPerAddress) {
+        const body = JSON.stringify({
+          error: { code: 'resource-exhausted', message: 'Too many connections from this address.' },
+        });
+        socket.end(
+          'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n' +
+            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        return true;
+      }
+      perAddress.set(address, open + 1);
+      // Counted until the socket itself is gone, whether the handshake failed or the connection ended.
+      socket.once('close', () => {
+        const left = (perAddress.get(address) ?? 1) - 1;
+        if (left > 0) perAddress.set(address, left);
+        else perAddress.delete(address);
+      });
+      wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket));
       return true;
     },
     async close() {

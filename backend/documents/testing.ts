@@ -1,5 +1,8 @@
 // Helpers for tests of the documents service: app clients in node signed in as test accounts, and an inbox that
 // waits for the next item of a live stream.
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import Database from 'better-sqlite3';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import WebSocket from 'ws';
 import type { AuthUser } from '../../src/platform/auth';
@@ -10,6 +13,37 @@ import {
 } from '../../src/platform/store/local';
 import type { SnapshotItem } from '../../src/platform/store/snapshot-item';
 import { postJson, type TestAccount } from '../auth/testing';
+import type { IdTokenVerifier } from '../auth/auth-service';
+import { createDocumentsService, type DocumentsOptions, type DocumentsService } from './documents-service';
+
+export interface DocumentsServer {
+  url: string;
+  docs: DocumentsService;
+  close(): Promise<void>;
+}
+
+/** The documents service alone on a loopback port, over a database in memory, with the test's accounts. */
+export async function startDocumentsServer(
+  verifier: Pick<IdTokenVerifier, 'checkIdToken'>,
+  options: DocumentsOptions,
+): Promise<DocumentsServer> {
+  const db = new Database(':memory:');
+  const docs = createDocumentsService(db, verifier, { pushToUser: () => 0 }, options);
+  const server = http.createServer((_req, res) => res.writeHead(404).end());
+  server.on('upgrade', (req, socket, head) => {
+    if (!docs.upgrade?.(req, socket, head, new URL(req.url ?? '/', 'http://localhost'))) socket.destroy();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    docs,
+    async close() {
+      await docs.close?.();
+      await new Promise((r) => server.close(r));
+      db.close();
+    },
+  };
+}
 
 /** The sockets a client opened, newest last, so a test can cut one. */
 export interface SocketLog {
@@ -47,6 +81,8 @@ export function testClient(
   const store = new LocalDocumentStore({
     baseUrl,
     retryDelaysMs: [20, 50, 100],
+    // The whole wait, not a random part of it, so a test knows when the client comes back.
+    random: () => 1,
     WebSocket: Socket as unknown as new (url: string) => DocumentsSocket,
     auth: {
       authStateChanges: state,

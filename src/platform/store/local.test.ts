@@ -1,17 +1,15 @@
 // The local backend's adapter against the documents service on a real socket, with a stand-in for accounts whose
 // tokens the test makes: the contract table over the wire, reconnection, refusals, renewal and expiry.
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import Database from 'better-sqlite3';
 import WebSocket from 'ws';
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import type { AccessRules } from '../../../backend/documents/access-rules';
-import { createDocumentsService, type DocumentsService } from '../../../backend/documents/documents-service';
 import {
   Inbox,
+  startDocumentsServer,
   testClient,
   until,
+  type DocumentsServer,
   type TestClient,
   type TestClientOptions,
 } from '../../../backend/documents/testing';
@@ -54,36 +52,15 @@ const verifier = {
   },
 };
 
-interface Server {
-  url: string;
-  docs: DocumentsService;
-  close(): Promise<void>;
-}
-
-async function startServer(rules: AccessRules): Promise<Server> {
-  const db = new Database(':memory:');
-  const docs = createDocumentsService(db, verifier, { pushToUser: () => 0 }, { rules });
-  const server = http.createServer((_req, res) => res.writeHead(404).end());
-  server.on('upgrade', (req, socket, head) => {
-    if (!docs.upgrade?.(req, socket, head, new URL(req.url ?? '/', 'http://localhost'))) socket.destroy();
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    docs,
-    async close() {
-      await docs.close?.();
-      await new Promise((r) => server.close(r));
-      db.close();
-    },
-  };
+function startServer(rules: AccessRules): Promise<DocumentsServer> {
+  return startDocumentsServer(verifier, { rules });
 }
 
 function account(uid: string, lifetimeMs?: number): TestAccount {
   return { uid, email: `${uid}@example.com`, idToken: token(uid, lifetimeMs), refreshToken: uid };
 }
 
-let server: Server;
+let server: DocumentsServer;
 const clients: TestClient[] = [];
 
 const refreshes = new Map<string, number>();

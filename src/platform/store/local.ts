@@ -1,7 +1,8 @@
 // The document store of the local backend: one WebSocket to "/documents" while a player is signed in. Calls and
 // live queries travel over it; the connection proves the player with an ID token and renews it before it
 // expires. After a drop the client reconnects by itself and subscribes again, and each listener hears the
-// current state when it differs from what it last heard. Writes are never queued across a drop: one made
+// current state when it differs from what it last heard. A connection that stops answering (a network cut
+// without a close) is found by the client's own ping, counted as lost, and reported to every listener. Writes are never queued across a drop: one made
 // while disconnected fails at once, and one whose answer is lost fails too.
 
 import { Observable, type Subscription } from 'rxjs';
@@ -56,7 +57,17 @@ export interface LocalDocumentStoreOptions {
   baseUrl: string;
   auth: Pick<AuthClient, 'authStateChanges' | 'getIdToken'>;
   WebSocket?: new (url: string) => DocumentsSocket;
+  /**
+   * The longest wait before each reconnection attempt, the last one repeating; the wait itself is a random
+   * part of it, so many clients dropped at once do not all return at once.
+   */
   retryDelaysMs?: readonly number[];
+  /** How often an open connection is checked while nothing arrives on it. */
+  heartbeatMs?: number;
+  /** How long a check waits for its answer before the connection counts as lost. */
+  heartbeatTimeoutMs?: number;
+  /** Uniform in [0, 1); `Math.random` by default. */
+  random?: () => number;
   /** How long one connection attempt may take before it counts as failed. */
   connectTimeoutMs?: number;
   /** How long a call waits for its answer. */
@@ -66,7 +77,10 @@ export interface LocalDocumentStoreOptions {
 
 // A fresh ID token is sent this long before the current one expires.
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
-const DEFAULT_RETRY_DELAYS_MS = [250, 500, 1000, 2000, 5000, 10_000];
+// Doubling from 250 ms up to 16 s.
+const DEFAULT_RETRY_DELAYS_MS = Array.from({ length: 7 }, (_, n) => 250 * 2 ** n);
+const DEFAULT_HEARTBEAT_MS = 20_000;
+const DEFAULT_HEARTBEAT_TIMEOUT_MS = 10_000;
 const OPEN = 1;
 
 type CallFrame = Extract<DocumentsRequest, { t: 'get' | 'query' | 'set' | 'update' | 'delete' }>;
@@ -94,6 +108,8 @@ interface LiveSubscription {
   refused: boolean;
   /** Told that the session ended, until it is resumed. */
   toldSignedOut: boolean;
+  /** Told that the connection was lost: the next snapshot is delivered even when nothing changed. */
+  toldLost: boolean;
 }
 
 function unavailable(): StoreError {
@@ -104,6 +120,13 @@ function lost(): StoreError {
   return new StoreError(
     'unavailable',
     'The connection to the document store was lost before it answered; the call did not complete.',
+  );
+}
+
+function silent(): StoreError {
+  return new StoreError(
+    'unavailable',
+    'The connection to the document store stopped answering; reconnecting. What is shown may be out of date.',
   );
 }
 
@@ -197,6 +220,7 @@ export class LocalDocumentStore implements DocumentStore {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private renewTimer: ReturnType<typeof setTimeout> | undefined;
   private connectTimer: ReturnType<typeof setTimeout> | undefined;
+  private heartbeatTimer: ReturnType<typeof setTimeout> | undefined;
   private closed = false;
 
   constructor(private readonly options: LocalDocumentStoreOptions) {
@@ -290,6 +314,7 @@ export class LocalDocumentStore implements DocumentStore {
         emit: (item) => subscriber.next(item as SnapshotItem<T>),
         refused: false,
         toldSignedOut: false,
+        toldLost: false,
       };
       this.subscriptions.set(id, sub);
       if (this.ready) this.send(sub.frame);
@@ -354,20 +379,54 @@ export class LocalDocumentStore implements DocumentStore {
       );
     };
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.receive(socket, String(event.data));
+      if (this.socket !== socket) return;
+      if (this.ready) this.armHeartbeat(socket);
+      this.receive(socket, String(event.data));
     };
     socket.onerror = () => undefined;
     socket.onclose = (event) => {
-      if (this.socket !== socket) return;
-      this.socket = null;
-      this.ready = false;
-      clearTimeout(this.renewTimer);
-      clearTimeout(this.connectTimer);
-      this.failCalls(lost(), unavailable());
       // A refused token is renewed before the next try.
-      this.refreshNext = event.code === DocumentsClose.unauthorized;
-      this.scheduleReconnect();
+      if (this.socket === socket) this.dropped(event.code === DocumentsClose.unauthorized);
     };
+  }
+
+  /** The current connection is gone: its calls fail and the next attempt is scheduled. */
+  private dropped(refreshToken: boolean): void {
+    this.socket = null;
+    this.ready = false;
+    clearTimeout(this.renewTimer);
+    clearTimeout(this.connectTimer);
+    clearTimeout(this.heartbeatTimer);
+    this.failCalls(lost(), unavailable());
+    this.refreshNext = refreshToken;
+    this.scheduleReconnect();
+  }
+
+  /**
+   * After a quiet spell the connection is asked for a pong; any frame counts as its answer. A cut network often
+   * closes nothing, so an unanswered ping ends the connection here and the listeners hear of it.
+   */
+  private armHeartbeat(socket: DocumentsSocket): void {
+    clearTimeout(this.heartbeatTimer);
+    this.heartbeatTimer = setTimeout(() => {
+      if (this.socket !== socket) return;
+      this.send({ t: 'ping' });
+      this.heartbeatTimer = setTimeout(() => {
+        if (this.socket !== socket) return;
+        socket.onclose = null;
+        socket.close();
+        this.dropped(false);
+        this.tellLost();
+      }, this.options.heartbeatTimeoutMs ?? DEFAULT_HEARTBEAT_TIMEOUT_MS);
+    }, this.options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS);
+  }
+
+  private tellLost(): void {
+    for (const sub of this.subscriptions.values()) {
+      if (sub.refused || sub.toldSignedOut) continue;
+      sub.toldLost = true;
+      sub.emit(errorItem(silent()));
+    }
   }
 
   private receive(socket: DocumentsSocket, text: string): void {
@@ -382,6 +441,7 @@ export class LocalDocumentStore implements DocumentStore {
         this.ready = true;
         this.retries = 0;
         clearTimeout(this.connectTimer);
+        this.armHeartbeat(socket);
         this.scheduleRenewal(socket, frame.expiresAt);
         this.resume();
         return;
@@ -444,8 +504,9 @@ export class LocalDocumentStore implements DocumentStore {
       sub.emit(errorItem(error));
       return;
     }
-    if (sub.lastDoc !== undefined && sameDocument(sub.lastDoc, doc)) return;
+    if (sub.lastDoc !== undefined && !sub.toldLost && sameDocument(sub.lastDoc, doc)) return;
     sub.lastDoc = doc;
+    sub.toldLost = false;
     sub.emit(valueItem(doc ? documentSnapshotOf(doc) : missingDocumentSnapshot(sub.ref)));
   }
 
@@ -468,7 +529,7 @@ export class LocalDocumentStore implements DocumentStore {
         changes = last
           ? diffResults(sub.compiled, last, docs)
           : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
-        if (last && changes.length === 0) return;
+        if (last && changes.length === 0 && !sub.toldLost) return;
       } else {
         changes = (frame.changes ?? []).map((c) => decodeChange(c, known));
         docs = last ? applyChanges(last, changes) : null;
@@ -480,6 +541,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (!docs || docs.length !== frame.size) return this.resubscribe(sub);
     sub.lastDocs = docs;
+    sub.toldLost = false;
     sub.emit(valueItem(querySnapshotOf(sub.query, { docs, changes })));
   }
 
@@ -504,7 +566,9 @@ export class LocalDocumentStore implements DocumentStore {
 
   private scheduleReconnect(): void {
     if (this.closed || this.uid === null) return;
-    const delay = this.retryDelays[Math.min(this.retries, this.retryDelays.length - 1)] ?? 1000;
+    const ceiling = this.retryDelays[Math.min(this.retries, this.retryDelays.length - 1)] ?? 1000;
+    // Full jitter: anywhere up to the ceiling.
+    const delay = Math.floor((this.options.random ?? Math.random)() * ceiling);
     this.retries += 1;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => this.connect(), delay);
@@ -536,6 +600,7 @@ export class LocalDocumentStore implements DocumentStore {
     clearTimeout(this.retryTimer);
     clearTimeout(this.renewTimer);
     clearTimeout(this.connectTimer);
+    clearTimeout(this.heartbeatTimer);
     const socket = this.socket;
     this.socket = null;
     this.ready = false;
