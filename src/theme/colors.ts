@@ -69,3 +69,25 @@ export function alphaBlend(top: ArgbColor, bottom: ArgbColor): ArgbColor {
     Math.round(((top >>> shift) & 0xff) * alpha + ((bottom >>> shift) & 0xff) * (1 - alpha));
   return (((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0) as ArgbColor;
 }
+
+/** WCAG's minimum contrast for body text. */
+export const MIN_BODY_TEXT_CONTRAST = 4.5;
+
+/**
+ * A muted text colour made readable on an opaque surface: the wanted colour (its alpha painted over the surface)
+ * where it reaches the contrast, otherwise moved toward black or white just far enough, so it keeps its tone.
+ */
+export function readableOn(
+  surface: ArgbColor,
+  on: ArgbColor,
+  minimum: number = MIN_BODY_TEXT_CONTRAST,
+): ArgbColor {
+  const painted = alphaBlend(on, surface);
+  const target = contrastColor(surface);
+  const steps = 20;
+  for (let step = 0; step < steps; step++) {
+    const moved = step === 0 ? painted : alphaBlend(withOpacity(target, step / steps), painted);
+    if (contrastRatio(surface, moved) >= minimum) return moved;
+  }
+  return target;
+}

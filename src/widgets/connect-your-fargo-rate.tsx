@@ -38,7 +38,12 @@ function GetOne({ dimmed }: { dimmed: string }) {
   return (
     <div style={{ textAlign: 'center', margin: 20, color: dimmed, fontSize: 14 }}>
       {"Don't have a FargoRate? "}
-      <span role="link" tabIndex={0} onClick={tap.onClick} style={{ color: AMBER, cursor: 'pointer' }}>
+      <span
+        role="link"
+        tabIndex={0}
+        onClick={tap.onClick}
+        style={{ color: AMBER, cursor: 'pointer', textDecoration: 'underline' }}
+      >
         Get One
       </span>
     </div>
@@ -59,7 +64,10 @@ export function ConnectYourFargoRate({ scaffoldKey, onDone }: ConnectYourFargoRa
       scaffold.showSnackBar({ content: FARGO_RATE_BOUND, durationMs: FARGO_RATE_SNACK_MS });
       onDone?.();
     } else if (state instanceof FargoRateAttachmentFailed) {
-      scaffold.showSnackBar({ content: attachmentFailedMessage(state.reason), durationMs: FARGO_RATE_SNACK_MS });
+      scaffold.showSnackBar({
+        content: attachmentFailedMessage(state.reason),
+        durationMs: FARGO_RATE_SNACK_MS,
+      });
       onDone?.();
     }
   });
@@ -97,7 +105,9 @@ export function ConnectYourFargoRate({ scaffoldKey, onDone }: ConnectYourFargoRa
         height={33}
         style={{ margin: '10px 0' }}
       />
-      <div style={{ color: dimmed, margin: '0 20px 20px', fontSize: 14, alignSelf: 'stretch' }}>{CONNECT_TEXT}</div>
+      <div style={{ color: dimmed, margin: '0 20px 20px', fontSize: 14, alignSelf: 'stretch' }}>
+        {CONNECT_TEXT}
+      </div>
       <div style={{ padding: '0 25px', alignSelf: 'stretch' }}>
         <GameActionButton
           title="Connect Your FargoRate"

@@ -14,7 +14,7 @@ import type { User } from '@/entities/user';
 import { GameTypeEnum } from '@/models/enums';
 import { useSingleTap } from '@/platform/ui';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
-import { cssColor, withOpacity } from '@/theme/colors';
+import { cssColor, readableOn, withOpacity } from '@/theme/colors';
 
 export const FARGO_RATE_MARK = 'images/go.png';
 export const NO_LOCATION_NAME = 'Pelmora Pool Hall';
@@ -77,9 +77,10 @@ function FargoRateMark({ game }: { game: Game }) {
 
 const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
 
-/** The first subtitle style (16) in the title colour at 30 %. */
+/** The first subtitle style (16) in the title colour at 30 %, made readable on the card. */
 function fadedSubtitle() {
-  return { fontSize: 16, color: cssColor(withOpacity(ApplicationTheme.current.titleText, 0.3)) };
+  const theme = ApplicationTheme.current;
+  return { fontSize: 16, color: cssColor(readableOn(theme.cardColor, withOpacity(theme.titleText, 0.3))) };
 }
 
 // Read at render, not at import: the colour set is read once, and only after start-up has configured its source.

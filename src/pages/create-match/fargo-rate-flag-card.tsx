@@ -16,7 +16,7 @@ import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { useNavigator, useSingleTap, type ScaffoldHandle } from '@/platform/ui';
 import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor, withOpacity } from '@/theme/colors';
+import { cssColor, readableOn, withOpacity } from '@/theme/colors';
 import { AMBER, isEditingState, switchSx } from './card-frame';
 
 export interface FargoRateCardProps {
@@ -99,12 +99,19 @@ export function ConnectYourFargoRateWidget({ scaffoldKey, onComplete }: FargoRat
         />
       </Box>
       <Box sx={{ textAlign: 'center', mt: '10px' }}>
-        <span style={{ color: cssColor(withOpacity(0xffffffff, 0.5)) }}>Don&apos;t have a FargoRate? </span>
+        <span
+          style={{
+            color: cssColor(readableOn(ApplicationTheme.current.cardColor, withOpacity(0xffffffff, 0.5))),
+          }}
+        >
+          Don&apos;t have a FargoRate?{' '}
+        </span>
         <Box
           component="span"
           role="link"
           onClick={getOne.onClick}
-          sx={{ color: cssColor(AMBER), cursor: 'pointer' }}
+          tabIndex={0}
+          sx={{ color: cssColor(AMBER), cursor: 'pointer', textDecoration: 'underline' }}
         >
           Get One
         </Box>

@@ -10,7 +10,8 @@ import type { UserProfile } from '@/entities/user-profile';
 import { GamePlayStatusEnum, GameTypeEnum } from '@/models/enums';
 import { useBlocState } from '@/platform/bloc/react';
 import { useNavigator } from '@/platform/ui';
-import { cssColor, withOpacity } from '@/theme/colors';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor, readableOn, withOpacity } from '@/theme/colors';
 import { isDarkTheme, showStatisticsDialog, useLiveProfile, useViewer } from './game-info-common';
 import { GamePlayRhombus } from './game-play-rhombus';
 import { GamePlayStyleHelper } from './game-play-style-helper';
@@ -29,6 +30,7 @@ export function sideScore(game: Game, side: Side): number {
 }
 
 function EmptySeat() {
+  const page = ApplicationTheme.current.backgroundColor;
   return (
     <div
       data-testid="empty-seat"
@@ -47,7 +49,11 @@ function EmptySeat() {
       >
         <div style={{ width: 56, height: 56, borderRadius: 28, backgroundColor: cssColor(0xff1b1e22) }} />
       </div>
-      <div style={{ height: 30, lineHeight: '30px', color: cssColor(withOpacity(WHITE, 0.4)) }}>Challenger</div>
+      <div
+        style={{ height: 30, lineHeight: '30px', color: cssColor(readableOn(page, withOpacity(WHITE, 0.4))) }}
+      >
+        Challenger
+      </div>
     </div>
   );
 }
@@ -68,7 +74,14 @@ export function ParticipantProfileWidget(props: ParticipantProfileWidgetProps) {
   return <ParticipantCard {...props} />;
 }
 
-function ParticipantCard({ userProfile, name, game, participantId, side, style }: ParticipantProfileWidgetProps) {
+function ParticipantCard({
+  userProfile,
+  name,
+  game,
+  participantId,
+  side,
+  style,
+}: ParticipantProfileWidgetProps) {
   const navigator = useNavigator();
   // The attached copy can be the empty placeholder; it has no picture or badges of its own.
   const attached = userProfile?.userId ? userProfile : null;

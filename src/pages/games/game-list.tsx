@@ -17,7 +17,7 @@ import { GamePlayStatusEnum } from '@/models/enums';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { pageRoute, useNavigator, type NavigatorController } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor } from '@/theme/colors';
+import { cssColor, readableOn } from '@/theme/colors';
 import { GameCard, gameCardKey } from '@/widgets/game-card';
 import { MatchPages } from '../match-pages';
 import { PageNavigator } from '../page-navigator';
@@ -64,7 +64,7 @@ function Heading({ text }: { text: string }) {
   return (
     <Box
       component="h2"
-      sx={{ m: '16px 0 8px', fontSize: 20, fontWeight: 500, color: cssColor(HEADING_COLOR) }}
+      sx={{ m: '16px 0 8px', fontSize: 20, fontWeight: 500, color: cssColor(readableOn(ApplicationTheme.current.backgroundColor, HEADING_COLOR)) }}
     >
       {text}
     </Box>

@@ -25,7 +25,8 @@ import { createRoute, pageRoute, useNavigator, useScaffold } from '@/platform/ui
 import { MatchPages } from '@/pages/match-pages';
 import { ChallengeUsersPageFromPortalPage } from '@/pages/challenge-users/challenge-users-page-from-portal-page';
 import { PelmoraRankingButton } from '@/pages/profile/pelmora-ranking-button';
-import { cssColor } from '@/theme/colors';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor, readableOn } from '@/theme/colors';
 import { GameCard, gameCardKey } from '@/widgets/game-card';
 import { shareInvitation } from './challenge-friends';
 
@@ -166,7 +167,7 @@ function PortalSection({ type, user }: { type: MatchListTypeEnum; user: User }) 
   const state = useBlocState(PortalPageBloc);
   return (
     <Box component="section" aria-label={section.heading}>
-      <Box component="h2" sx={{ m: '10px 0', fontSize: 18, fontWeight: 600, color: cssColor(HEADING_COLOR) }}>
+      <Box component="h2" sx={{ m: '10px 0', fontSize: 18, fontWeight: 600, color: cssColor(readableOn(ApplicationTheme.current.backgroundColor, HEADING_COLOR)) }}>
         {section.heading}
       </Box>
       <SectionCards section={section} state={state} user={user} />

@@ -21,7 +21,7 @@ import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/react';
 import type { DocumentStore } from '@/platform/store';
 import { showDialog, useNavigator, useScaffold, useSingleTap, type NavigatorController } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor } from '@/theme/colors';
+import { cssColor, readableOn } from '@/theme/colors';
 import { decorationCss } from '@/theme/decorations';
 import { neutralRaised } from './neutral-style';
 import {
@@ -131,6 +131,7 @@ export interface ScoreCardButtonProps {
 /** "Submit" in green, any other text in red; a double tap does nothing. */
 export function ScoreCardButton({ text, onTap, disabled = false }: ScoreCardButtonProps) {
   const { onClick } = useSingleTap(onTap, { disabled });
+  const fill = text === 'Submit' ? SUBMIT_FILL : OTHER_FILL;
   return (
     <ButtonBase
       disabled={disabled}
@@ -139,8 +140,8 @@ export function ScoreCardButton({ text, onTap, disabled = false }: ScoreCardButt
         width: 72,
         height: 34,
         borderRadius: '5px',
-        backgroundColor: cssColor(text === 'Submit' ? SUBMIT_FILL : OTHER_FILL),
-        color: WHITE,
+        backgroundColor: cssColor(fill),
+        color: cssColor(readableOn(fill, 0xffffffff)),
         fontSize: 14,
         fontWeight: 700,
         // Out of turn it stays in place but reads as off.

@@ -5,7 +5,7 @@ import { Agreement } from '@/components/common/agreement';
 import { AssetPicture } from '@/components/common/asset-picture';
 import { HEADER_IMAGE_ASSET } from '@/components/common/header-image';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor } from '@/theme/colors';
+import { cssColor, readableOn } from '@/theme/colors';
 
 const WHITE = cssColor(0xffffffff);
 /** Below the logo band the pages are light, so the black texts and grey fields read. */
@@ -47,14 +47,17 @@ export function WelcomeHeader({ compact = false, children }: { compact?: boolean
   );
 }
 
+const PAGE_WHITE = 0xffffffff;
+const LIGHT_BLUE = 0xff90caf9;
+
 /**
- * The agreement line in black with light-blue links, in a band of one share that never shrinks below its text: on
+ * The agreement line in black with light-blue links (deepened until they read on the white page), in a band of one share that never shrinks below its text: on
  * a short screen the bands above give way instead of the last line being cut off.
  */
 export function AgreementBand() {
   return (
     <div style={{ flex: '1 0 auto', padding: '8px 16px 12px', display: 'flex', alignItems: 'center' }}>
-      <Agreement textColor={0xff000000} linkColor={0xff90caf9} />
+      <Agreement textColor={0xff000000} linkColor={readableOn(PAGE_WHITE, LIGHT_BLUE)} />
     </div>
   );
 }
