@@ -38,7 +38,8 @@ export function FieldBox({
     <Box>
       <Box
         role={onTap ? 'button' : 'group'}
-        aria-label={label}
+        // A tap target is named by what it shows, its label first; a group by its label.
+        aria-label={onTap ? undefined : label}
         tabIndex={onTap ? 0 : undefined}
         onClick={onTap}
         onKeyDown={onKeyDown}

@@ -48,29 +48,29 @@ describe('DateField and TimeField', () => {
     const reports: Date[] = [];
     const user = userEvent.setup();
     onStack(() => <Owner start={new Date(2025, 3, 5, 19, 45, 30)} reports={reports} />);
-    expect(screen.getByRole('button', { name: 'Date' }).textContent).toContain('Apr 5, 2025');
+    expect(screen.getByRole('button', { name: /^Date/ }).textContent).toContain('Apr 5, 2025');
 
-    await user.click(screen.getByRole('button', { name: 'Date' }));
+    await user.click(screen.getByRole('button', { name: /^Date/ }));
     const dialog = await screen.findByRole('dialog');
     await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(reports).toEqual([]);
 
-    await user.click(screen.getByRole('button', { name: 'Date' }));
+    await user.click(screen.getByRole('button', { name: /^Date/ }));
     const again = await screen.findByRole('dialog');
     await user.click(within(again).getByRole('gridcell', { name: '20' }));
     await user.click(within(again).getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(reports).toEqual([new Date(2025, 3, 20, 19, 45)]));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(screen.getByRole('button', { name: 'Date' }).textContent).toContain('Apr 20, 2025');
-    expect(screen.getByRole('button', { name: 'Time' }).textContent).toContain('7:45 PM');
+    expect(screen.getByRole('button', { name: /^Date/ }).textContent).toContain('Apr 20, 2025');
+    expect(screen.getByRole('button', { name: /^Time/ }).textContent).toContain('7:45 PM');
   });
 
   it('the calendar offers no day before 1 January of this year', async () => {
     setClock(() => new Date(2025, 0, 10, 12, 0));
     const user = userEvent.setup();
     onStack(() => <Owner start={new Date(2025, 0, 10, 9, 0)} reports={[]} />);
-    await user.click(screen.getByRole('button', { name: 'Date' }));
+    await user.click(screen.getByRole('button', { name: /^Date/ }));
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByRole('button', { name: 'Previous month' })).toHaveProperty('disabled', true);
   });
@@ -215,7 +215,7 @@ describe('AddressField', () => {
 
   async function pick(typed: string, choice: RegExp) {
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Location' }));
+    await user.click(screen.getByRole('button', { name: /^Location/ }));
     const dialog = await screen.findByRole('dialog');
     await user.type(within(dialog).getByLabelText('Start typing address...'), typed);
     await user.click(await within(dialog).findByText(choice));
@@ -224,7 +224,7 @@ describe('AddressField', () => {
 
   it('with no address it prompts, and validating shows "Please enter an address" in red', () => {
     const { form } = setUp(new MemoryPlacesClient([...SANDBOX_PLACES]));
-    expect(screen.getByRole('button', { name: 'Location' }).textContent).toContain('Tap here to add address');
+    expect(screen.getByRole('button', { name: /^Location/ }).textContent).toContain('Tap here to add address');
     expect(screen.queryByTestId('static-map')).toBeNull();
     act(() => expect(form.validate()).toBe(false));
     expect(screen.getByRole('alert').textContent).toBe('Please enter an address');
@@ -244,7 +244,7 @@ describe('AddressField', () => {
       zipCode: '62704',
     });
     expect(places.calls[0]!.options).toEqual({ language: 'en', location: { lat: 0, lng: 0 } });
-    const box = screen.getByRole('button', { name: 'Location' });
+    const box = screen.getByRole('button', { name: /^Location/ });
     expect(box.textContent).toBe('LocationCorner Pocket Billiards');
     expect(screen.getByAltText('Map').getAttribute('src')).toContain('center=');
     act(() => form.save());
@@ -265,7 +265,7 @@ describe('AddressField', () => {
     const { changed } = setUp(new MemoryPlacesClient([street]));
     await pick('main', /12 Main St, Austin/);
     await waitFor(() => expect(changed).toHaveLength(1));
-    expect(screen.getByRole('button', { name: 'Location' }).textContent).toBe(
+    expect(screen.getByRole('button', { name: /^Location/ }).textContent).toBe(
       'Location12 Main St, Austin, TX, USA',
     );
     expect(changed[0]).toMatchObject({
@@ -295,7 +295,7 @@ describe('AddressField', () => {
     const places = new MemoryPlacesClient([...SANDBOX_PLACES]);
     const { changed } = setUp(places, old);
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Location' }));
+    await user.click(screen.getByRole('button', { name: /^Location/ }));
     await user.click(await screen.findByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
@@ -304,7 +304,7 @@ describe('AddressField', () => {
     await pick('rack room', /The Rack Room/);
     await act(async () => {});
     expect(changed).toEqual([]);
-    expect(screen.getByRole('button', { name: 'Location' }).textContent).toBe('LocationOld Hall, 1 Road');
+    expect(screen.getByRole('button', { name: /^Location/ }).textContent).toBe('LocationOld Hall, 1 Road');
     expect(screen.getByAltText('Map').getAttribute('src')).toContain('center=10.0,20.0');
   });
 
@@ -312,7 +312,7 @@ describe('AddressField', () => {
     const places = new MemoryPlacesClient([...SANDBOX_PLACES]);
     setUp(places);
     const user = userEvent.setup();
-    await user.click(screen.getByRole('button', { name: 'Location' }));
+    await user.click(screen.getByRole('button', { name: /^Location/ }));
     const search = within(await screen.findByRole('dialog')).getByLabelText('Start typing address...');
     await user.type(search, 'bowling');
     expect((await screen.findByRole('status')).textContent).toBe('No places found.');

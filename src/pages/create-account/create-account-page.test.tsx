@@ -96,7 +96,7 @@ const VALID: Input = {
 };
 
 async function pickHome() {
-  fireEvent.click(screen.getByRole('button', { name: 'Home Pool Hall' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Home Pool Hall/ }));
   const dialog = await screen.findByRole('dialog');
   fireEvent.change(within(dialog).getByLabelText('Start typing address...'), { target: { value: 'corner' } });
   fireEvent.click(await within(dialog).findByText(/Corner Pocket Billiards/));

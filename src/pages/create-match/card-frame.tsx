@@ -52,6 +52,15 @@ export function CardTitle({ text }: { text: string }) {
   );
 }
 
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 /** The dark box that holds a value (name, date, place, prize). */
 export function ValueBox({
   children,
@@ -67,7 +76,6 @@ export function ValueBox({
   return (
     <Box
       role={onTap ? 'button' : undefined}
-      aria-label={label}
       tabIndex={onTap ? 0 : undefined}
       onClick={onTap}
       onKeyDown={(e) => {
@@ -87,6 +95,8 @@ export function ValueBox({
         alignItems: 'center',
       }}
     >
+      {/* Named by its label and what it shows, so the name holds the visible value. */}
+      {label && <span style={VISUALLY_HIDDEN}>{`${label} `}</span>}
       {children}
     </Box>
   );
