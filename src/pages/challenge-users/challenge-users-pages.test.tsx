@@ -112,7 +112,10 @@ describe('the list of nearby players', () => {
     expect(screen.getByText('Loading Local Users...')).toBeTruthy();
     await screen.findAllByTestId('game-invite-card');
     expect(labels()).toEqual(['Add', 'Add', 'Add']);
-    expect(screen.getByRole('button', { name: '' }).hasAttribute('disabled')).toBe(true);
+    // The empty one is inert and hidden from assistive technology.
+    const empty = screen.getByRole('button', { name: '', hidden: true });
+    expect(empty.hasAttribute('disabled')).toBe(true);
+    expect(empty.getAttribute('aria-hidden')).toBe('true');
   });
 
   test('with nothing selected the selection button is empty and inert; a selection shows Remove All', async () => {

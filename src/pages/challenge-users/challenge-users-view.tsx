@@ -36,6 +36,8 @@ function SelectionButton({ list }: { list: ChallengeList }) {
   return (
     <ButtonBase
       disabled={!active}
+      // The empty one only keeps the bar's layout: nothing to name or reach.
+      aria-hidden={active ? undefined : true}
       onClick={active ? list.removeAll : undefined}
       sx={{
         px: '12px',
