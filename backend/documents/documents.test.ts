@@ -10,6 +10,9 @@ import { startBackend, type RunningBackend } from '../server';
 import { postJson, signUp, type TestAccount } from '../auth/testing';
 import { IdTokens, loadOrCreateSigningKey } from '../auth/tokens';
 import { DEFAULT_UPLOAD_LIMIT_BYTES } from '../settings';
+import { LocalAuth } from '../../src/platform/auth/local';
+import { MemoryKeyValueStorage } from '../../src/platform/auth/key-value';
+import { LocalDocumentStore, type DocumentsSocket } from '../../src/platform/store/local';
 import { DocumentsClose } from '../../src/platform/store/protocol';
 import { gameDocument } from '../../src/entities/test-fixtures';
 import { where, query } from '../../src/platform/store/query';
@@ -159,6 +162,34 @@ describe('tokens', () => {
     c.socket.send(JSON.stringify({ t: 'hello', idToken: tess.idToken }));
     c.socket.send(JSON.stringify({ t: 'token', idToken: pat.idToken }));
     expect(await c.closed).toBe(DocumentsClose.otherAccount);
+  });
+});
+
+describe('signing out', () => {
+  test('ends the device’s documents connection; signing in again opens one', async () => {
+    const auth = new LocalAuth({ baseUrl: backend.url, storage: new MemoryKeyValueStorage() });
+    const email = 'leaving@example.com';
+    await auth.createUserWithEmailAndPassword(email, 'secret-pass');
+    const store = new LocalDocumentStore({
+      baseUrl: backend.url,
+      auth,
+      WebSocket: WebSocket as unknown as new (url: string) => DocumentsSocket,
+    });
+    try {
+      const before = backend.documents.connectionCount();
+      const inbox = new Inbox(store.docSnapshots(store.doc('games', 'g1')));
+      await inbox.next();
+      expect(backend.documents.connectionCount()).toBe(before + 1);
+      await auth.signOut();
+      const told = await inbox.next();
+      expect(told.kind === 'error' && (told.error as { code: string }).code).toBe('unauthenticated');
+      await until(() => backend.documents.connectionCount() === before);
+      await auth.signInWithEmailAndPassword(email, 'secret-pass');
+      await until(() => store.connected);
+      expect(backend.documents.connectionCount()).toBe(before + 1);
+    } finally {
+      store.close();
+    }
   });
 });
 

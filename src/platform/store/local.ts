@@ -231,6 +231,8 @@ export class LocalDocumentStore implements DocumentStore {
       this.uid = uid;
       // Another account gets its own connection, and its own answers to what was refused before.
       this.disconnect(uid === null ? signedOut() : lost());
+      // Signing out ends this device's connection; what its listeners show is no longer followed.
+      if (uid === null) this.tellSignedOut();
       for (const sub of this.subscriptions.values()) sub.refused = false;
       this.retries = 0;
       this.connect();
