@@ -113,9 +113,10 @@ export function createDocumentsService(
   }
   function transmit(box: Outbox, text: string): void {
     if (box.socket.readyState !== box.socket.OPEN) return;
+    // A client that stops reading would otherwise have the backend hold everything sent to it. What waits is
+    // checked before a frame joins it, so one large answer still goes to a client that keeps up.
+    if (box.socket.bufferedAmount > settings.socketQueueBytes) return box.overflow();
     box.socket.send(text);
-    // A client that stops reading would otherwise have the backend hold everything sent to it.
-    if (box.socket.bufferedAmount > settings.socketQueueBytes) box.overflow();
   }
   function deliver(box: Outbox, text: string): void {
     box.queued.push(text);
