@@ -2,8 +2,9 @@
 // live queries travel over it; the connection proves the player with an ID token and renews it before it
 // expires. After a drop the client reconnects by itself and subscribes again, and each listener hears the
 // current state when it differs from what it last heard. A connection that stops answering (a network cut
-// without a close) is found by the client's own ping, counted as lost, and reported to every listener. Writes are never queued across a drop: one made
-// while disconnected fails at once, and one whose answer is lost fails too.
+// without a close) is found by the client's own ping, counted as lost, and reported to every listener. Writes
+// are never queued across a drop: one made while disconnected fails at once, and one whose answer is lost
+// fails too.
 
 import { Observable, type Subscription } from 'rxjs';
 import type { AuthClient } from '../auth';
