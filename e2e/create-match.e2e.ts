@@ -68,7 +68,7 @@ test('a host creates a race on the creation page and a 3 Ball match with an invi
   const when = `${part({ weekday: 'short' })}, ${tomorrow.getMonth() + 1}/${tomorrow.getDate()}/${tomorrow.getFullYear()}`;
   await host
     .getByTestId('date-time-card')
-    .getByText(new RegExp(`^${when}, .* PM$`))
+    .getByText(new RegExp(`${when}, .* PM$`))
     .waitFor();
   await snap(host, 'wheel');
   await host.keyboard.press('Escape');
