@@ -160,6 +160,20 @@ describe('race', () => {
     expect(race(5, [], []).gameCount).toBe(1);
   });
 
+  test.each([
+    ['participant one', 'h', true, 'You WON!', 'You LOST!'],
+    ['participant two', 'p2', false, 'You LOST!', 'You WON!'],
+  ])(
+    'a completed race without its score record (a list card): the recorded winner, %s, decides',
+    (_name, winnerId, oneWins, hostText, twoText) => {
+      const g = Game.fromJson(gameDocument({ participantTwoHandicap: null }));
+      Object.assign(g, { gamePlayStatusEnum: GamePlayStatusEnum.Completed, winnerId });
+      expect(g.gamePlay).toBeNull();
+      expect(g.participantOneWins).toBe(oneWins);
+      expect([g.getGameStatusString(host), g.getGameStatusString(two)]).toEqual([hostText, twoText]);
+    },
+  );
+
   test('equal sums of handicap and wins: participant one does not win', () => {
     const g = race(9, [1, 2], [3], {
       participantTwoHandicap: 1,

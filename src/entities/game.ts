@@ -282,7 +282,13 @@ export class Game implements GameFields {
   get participantOneWins(): boolean {
     if (this.gameTypeEnum === GameTypeEnum.Three_Ball) return this.participantOneWinsThreeBall;
     const play = this.gamePlay;
-    if (!play) return length(this.participantOneGameList) > length(this.participantTwoGameList);
+    if (!play) {
+      // A race keeps its won games in the score record, not in the match's lists: a list card holding the
+      // match alone reads the recorded winner of a completed race.
+      if (this.gamePlayStatusEnum === GamePlayStatusEnum.Completed && this.winnerId)
+        return this.winnerId === this.participantOneId;
+      return length(this.participantOneGameList) > length(this.participantTwoGameList);
+    }
     return (
       (this.participantOneHandicap ?? 0) + play.participantOneGameList.length >
       (this.participantTwoHandicap ?? 0) + play.participantTwoGameList.length
