@@ -1,13 +1,21 @@
 // The rhombus in the middle of the versus panel: the viewer's status colour and text.
 import type { Game } from '@/entities/game';
 import { GamePlayStatusEnum } from '@/models/enums';
-import { cssColor } from '@/theme/colors';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor, readableOn } from '@/theme/colors';
 import { isDarkTheme } from './game-info-common';
 import { DARK_TEXT, type GamePlayStyleHelper } from './game-play-style-helper';
 
-export function GamePlayRhombus({ game, style }: { readonly game: Game; readonly style: GamePlayStyleHelper }) {
+export function GamePlayRhombus({
+  game,
+  style,
+}: {
+  readonly game: Game;
+  readonly style: GamePlayStyleHelper;
+}) {
   const dark = isDarkTheme();
   const darkText = dark && game.gamePlayStatusEnum === GamePlayStatusEnum.Contested;
+  const fill = style.gamePlayStatusColor(dark);
   return (
     <div style={{ position: 'relative', width: 154, height: 60, flexShrink: 0 }}>
       <div
@@ -16,7 +24,7 @@ export function GamePlayRhombus({ game, style }: { readonly game: Game; readonly
           position: 'absolute',
           inset: 0,
           clipPath: 'polygon(50% 0, 100% 50%, 50% 100%, 0 50%)',
-          backgroundColor: cssColor(style.gamePlayStatusColor(dark)),
+          backgroundColor: cssColor(fill),
         }}
       />
       <div
@@ -27,7 +35,7 @@ export function GamePlayRhombus({ game, style }: { readonly game: Game; readonly
           alignItems: 'center',
           justifyContent: 'center',
           fontWeight: 600,
-          ...(darkText ? { color: cssColor(DARK_TEXT) } : {}),
+          color: cssColor(darkText ? DARK_TEXT : readableOn(fill, ApplicationTheme.current.titleText)),
         }}
       >
         {style.gameOverText()}

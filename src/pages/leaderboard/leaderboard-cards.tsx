@@ -58,7 +58,7 @@ function launchSocialPage(): void {
   void Launcher.launchUrl(buildSettings.socialUrl);
 }
 
-const link = (text: string, onTap: () => void, label: string) => (
+const link = (text: string, onTap: () => void, label?: string) => (
   <Box
     component="span"
     role="link"
@@ -122,7 +122,7 @@ export function CurrentUserLeaderboardCard({ onSeeTopPlayers }: { readonly onSee
       >
         <Box sx={{ flex: 3, fontSize: 15, lineHeight: 1.5, color: cssColor(0xffffffff) }}>
           {'Prizes given away monthly, find it on Instagram '}
-          {link(`@${buildSettings.socialHandle}. `, launchSocialPage, 'social page')}
+          {link(`@${buildSettings.socialHandle}. `, launchSocialPage)}
           {'The more you play the more you win. '}
           {link('See top players', onSeeTopPlayers, 'See top players')}
         </Box>
@@ -221,8 +221,9 @@ export function LeaderboardCard({ row, scrollControllerCallback }: LeaderboardCa
   const own = signedIn !== null && row.userId === signedIn.userId;
   return (
     <RankedCard row={row}>
+      {/* Named by what the card shows; the own card holds links, so it is no button. */}
       <SingleTapArea
-        label={`statistics of ${row.userId ?? ''}`}
+        holdsLinks={own}
         onTap={() => DialogActions.showProfileDialog(navigator, row.userId, row.leaderboardEnum ?? undefined)}
       >
         {own ? (

@@ -11,7 +11,7 @@ import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { currentMonthName } from '@/pages/profile/month-name';
 import { SingleTapArea } from '@/pages/profile/single-tap-area';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor, withOpacity, type ArgbColor } from '@/theme/colors';
+import { alphaBlend, cssColor, readableOn, withOpacity, type ArgbColor } from '@/theme/colors';
 import { darkTabBoxDecoration, decorationCss, isDarkTheme, nMbox, withFill } from '@/theme/decorations';
 
 const TAB_GREEN: ArgbColor = 0xffbcc00f;
@@ -40,11 +40,18 @@ export const RankingsHeaderRow = Object.assign(function RankingsHeaderRow() {
     justifyContent: 'center',
     gap: '6px',
   };
-  const text = { fontSize: 16, fontWeight: 500, color: cssColor(ApplicationTheme.current.titleText) };
+  // The tab's text reads on its fill: the active colour, or the page through the clear one.
+  const text = (active: boolean) => {
+    const theme = ApplicationTheme.current;
+    const fill = alphaBlend(
+      active ? rankingsHeaderRow.activeColor : rankingsHeaderRow.inactiveColor,
+      theme.backgroundColor,
+    );
+    return { fontSize: 16, fontWeight: 500, color: cssColor(readableOn(fill, theme.titleText)) };
+  };
   return (
     <Box sx={{ display: 'flex', width: '100%' }}>
       <SingleTapArea
-        label="month tab"
         onTap={load(LeaderboardEnum.Monthly)}
         style={{
           ...tab,
@@ -54,11 +61,10 @@ export const RankingsHeaderRow = Object.assign(function RankingsHeaderRow() {
           ),
         }}
       >
-        <span style={text}>{currentMonthName()}</span>
+        <span style={text(monthly)}>{currentMonthName()}</span>
         <AssetPicture path="images/pelmoraTrophy.png" height={36} alt="" />
       </SingleTapArea>
       <SingleTapArea
-        label="all time tab"
         onTap={load(LeaderboardEnum.AllTime)}
         style={{
           ...tab,
@@ -68,7 +74,7 @@ export const RankingsHeaderRow = Object.assign(function RankingsHeaderRow() {
           ),
         }}
       >
-        <span style={text}>All Time</span>
+        <span style={text(!monthly)}>All Time</span>
       </SingleTapArea>
     </Box>
   );

@@ -176,7 +176,11 @@ describe('paging', () => {
 });
 
 describe('tabs', () => {
-  const tabColour = (label: string) => getComputedStyle(screen.getByLabelText(label)).backgroundColor;
+  const tabs: Record<string, () => HTMLElement> = {
+    'month tab': () => screen.getByRole('button', { name: currentMonthName(), hidden: true }),
+    'all time tab': () => screen.getByRole('button', { name: 'All Time', hidden: true }),
+  };
+  const tabColour = (tab: string) => getComputedStyle(tabs[tab]!()).backgroundColor;
 
   test('All Time highlights itself, clears the month tab and shows the all-time board', async () => {
     await openBoard(async (memory) => {
@@ -186,7 +190,7 @@ describe('tabs', () => {
     });
     expect(tabColour('month tab')).toBe('rgb(188, 192, 15)');
     expect(screen.getByText('Player 1')).toBeTruthy();
-    await singleTap(screen.getByLabelText('all time tab'));
+    await singleTap(screen.getByRole('button', { name: 'All Time', hidden: true }));
     expect(tabColour('all time tab')).toBe('rgb(188, 192, 15)');
     expect(tabColour('month tab')).toBe('rgba(188, 192, 15, 0)');
     expect(await screen.findByText('Legend')).toBeTruthy();
@@ -199,7 +203,7 @@ describe('tabs', () => {
       await putRow(memory.backend.store, A, 'legend', 9);
     });
     expect(screen.getByTestId('docked-rank').textContent).toBe('Unranked');
-    await singleTap(screen.getByLabelText('all time tab'));
+    await singleTap(screen.getByRole('button', { name: 'All Time', hidden: true }));
     expect(await screen.findByText('Legend')).toBeTruthy();
   });
 
@@ -214,7 +218,7 @@ describe('tabs', () => {
     await openFromDrawer('Pelmora Ranking');
     expect(await screen.findByText("There's been an error")).toBeTruthy();
     expect(screen.queryByText('The Monthly Leaderboard has been reset. Play now!')).toBeNull();
-    await singleTap(screen.getByLabelText('all time tab'));
+    await singleTap(screen.getByRole('button', { name: 'All Time', hidden: true }));
     expect(await screen.findByText('Legend')).toBeTruthy();
   });
 });
@@ -239,9 +243,9 @@ describe('the statistics dialog', () => {
       await putProfile(memory.backend.store, { userId: 'legend', nickname: 'Legend' });
       await putRow(memory.backend.store, A, 'legend', 9, { totalMatches: 7 });
     });
-    await singleTap(screen.getByLabelText('all time tab'));
+    await singleTap(screen.getByRole('button', { name: 'All Time', hidden: true }));
     await screen.findByText('Legend');
-    await singleTap(screen.getByLabelText('statistics of legend'));
+    await singleTap(screen.getByText('Legend').closest<HTMLElement>('[role="button"]')!);
     const dialog = await screen.findByRole('dialog');
     expect(await within(dialog).findByText('Matches (All Time)')).toBeTruthy();
     expect(within(dialog).getByText('Games (All Time)')).toBeTruthy();

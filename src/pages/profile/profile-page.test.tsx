@@ -123,7 +123,7 @@ describe('the statistics dialog', () => {
     expect(within(header()).getByText('Rank').nextSibling?.textContent).toBe('2');
     await singleTap(screen.getAllByLabelText('Pelmora Ranking').at(-1)!);
     await screen.findByText('Ola');
-    await singleTap(screen.getByLabelText('statistics of ola'));
+    await singleTap(screen.getByText('Ola').closest<HTMLElement>('[role="button"]')!);
     const dialog = await screen.findByRole('dialog');
     await vi.waitFor(() => expect(within(dialog).getByRole('heading').textContent).toBe('Ola'));
     const inDialog = within(dialog).getByTestId('profile-header');

@@ -6,13 +6,21 @@ export interface SingleTapAreaProps {
   /** None: the area takes no taps. */
   readonly onTap?: () => void;
   readonly label?: string;
+  /** An area that holds links of its own: it takes taps but is no button, as a button may hold no links. */
+  readonly holdsLinks?: boolean;
   readonly style?: CSSProperties;
   readonly children: ReactNode;
 }
 
-export function SingleTapArea({ onTap, label, style, children }: SingleTapAreaProps) {
+export function SingleTapArea({ onTap, label, holdsLinks = false, style, children }: SingleTapAreaProps) {
   const tap = useSingleTap(onTap);
   if (!onTap) return <div style={style}>{children}</div>;
+  if (holdsLinks)
+    return (
+      <div onClick={tap.onClick} style={{ cursor: 'pointer', ...style }}>
+        {children}
+      </div>
+    );
   return (
     <div
       role="button"
