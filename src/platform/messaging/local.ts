@@ -1,9 +1,10 @@
 // Push messages from the local backend: one WebSocket to "/messaging" while a player is signed in.
-import { Subject, type Observable, type Subscription } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import type { AuthClient } from '../auth';
 import { type KeyValueStorage, defaultKeyValueStorage } from '../auth/key-value';
 import { registerSecret } from '../logging';
 import type { MessagingClient, PushPayload } from './index';
+import { MessagingStreams } from './streams';
 
 export const DEVICE_TOKEN_KEY = 'pelmora.messaging.deviceToken';
 const UNAUTHORIZED = 4401;
@@ -46,11 +47,8 @@ function socketAddress(baseUrl: string): string {
  * signed in and the app holds a token, the client stays connected, renews its ID token before it expires and
  * reconnects after a drop. Every message arrives as a foreground message: the browser has no notification to tap.
  */
-export class LocalMessaging implements MessagingClient {
+export class LocalMessaging extends MessagingStreams implements MessagingClient {
   private readonly storage: KeyValueStorage;
-  private readonly messages = new Subject<PushPayload>();
-  private readonly refreshes = new Subject<string>();
-  private readonly opened = new Subject<PushPayload>();
   private readonly authSubscription: Subscription;
   private readonly retryDelays: readonly number[];
   private signedIn = false;
@@ -63,6 +61,7 @@ export class LocalMessaging implements MessagingClient {
   connected = false;
 
   constructor(private readonly options: LocalMessagingOptions) {
+    super();
     this.storage = options.storage ?? defaultKeyValueStorage();
     this.retryDelays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
     this.authSubscription = options.auth.authStateChanges.subscribe((user) => {
@@ -72,18 +71,6 @@ export class LocalMessaging implements MessagingClient {
       this.retries = 0;
       this.connectIfWanted();
     });
-  }
-
-  get onTokenRefresh(): Observable<string> {
-    return this.refreshes.asObservable();
-  }
-
-  get onMessage(): Observable<PushPayload> {
-    return this.messages.asObservable();
-  }
-
-  get onMessageOpenedApp(): Observable<PushPayload> {
-    return this.opened.asObservable();
   }
 
   async getToken(): Promise<string> {
@@ -111,9 +98,7 @@ export class LocalMessaging implements MessagingClient {
     this.closed = true;
     this.authSubscription.unsubscribe();
     this.disconnect();
-    this.messages.complete();
-    this.refreshes.complete();
-    this.opened.complete();
+    this.completeStreams();
   }
 
   private connectIfWanted(): void {

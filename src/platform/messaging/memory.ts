@@ -1,11 +1,8 @@
 // An in-process messaging service for tests of the code that receives pushes.
-import { Subject, type Observable } from 'rxjs';
 import type { MessagingClient, PushPayload } from './index';
+import { MessagingStreams } from './streams';
 
-export class MemoryMessaging implements MessagingClient {
-  private readonly refreshes = new Subject<string>();
-  private readonly messages = new Subject<PushPayload>();
-  private readonly opened = new Subject<PushPayload>();
+export class MemoryMessaging extends MessagingStreams implements MessagingClient {
   private token: string | null = null;
   private issued = 0;
   /** Set to make `getToken` fail with it. */
@@ -24,18 +21,6 @@ export class MemoryMessaging implements MessagingClient {
 
   get currentToken(): string | null {
     return this.token;
-  }
-
-  get onTokenRefresh(): Observable<string> {
-    return this.refreshes.asObservable();
-  }
-
-  get onMessage(): Observable<PushPayload> {
-    return this.messages.asObservable();
-  }
-
-  get onMessageOpenedApp(): Observable<PushPayload> {
-    return this.opened.asObservable();
   }
 
   async getInitialMessage(): Promise<PushPayload | null> {
