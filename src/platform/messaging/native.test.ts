@@ -74,6 +74,14 @@ describe('NativeMessagingClient', () => {
     await expect(messaging.getToken()).resolves.toBe('fcm-token-2');
   });
 
+  test('a token the system posts before any request still has the device registered', async () => {
+    const { plugin, messaging } = client();
+    plugin.emit('registration', { value: 'fcm-token-1' });
+    plugin.onRegister = () => plugin.emit('registration', { value: 'fcm-token-1' });
+    await expect(messaging.getToken()).resolves.toBe('fcm-token-1');
+    expect(plugin.calls).toEqual(['register']);
+  });
+
   test('after deleting the token the device registers again for a new one', async () => {
     const { plugin, messaging } = client();
     let issued = 0;

@@ -64,6 +64,8 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
   private readonly logger = Logger.get('NativeMessagingClient');
   private readonly listening: Promise<unknown>;
   private token: string | null = null;
+  /** Whether this run asked the system to register; iOS delivers nothing to an app that has not. */
+  private asked = false;
   private pending: PendingToken[] = [];
   private inFlight: Promise<string> | null = null;
   private launchMessage: PushPayload | null = null;
@@ -85,7 +87,7 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
 
   async getToken(): Promise<string> {
     await this.listening;
-    if (this.token) return this.token;
+    if (this.token && this.asked) return this.token;
     this.inFlight ??= this.register().finally(() => {
       this.inFlight = null;
     });
@@ -94,6 +96,7 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
 
   async deleteToken(): Promise<void> {
     this.token = null;
+    this.asked = false;
     await this.plugin.unregister();
   }
 
@@ -107,6 +110,7 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
   }
 
   private async register(): Promise<string> {
+    this.asked = true;
     // Android 13 and later show nothing until the player allows it; older systems and iOS answer at once.
     const permission = await this.plugin.checkPermissions();
     if (permission.receive === 'prompt' || permission.receive === 'prompt-with-rationale')
