@@ -46,7 +46,7 @@ interface PendingToken {
  * The message in the web client's shape: the shown texts under "notification", the sender's keys under "data".
  * iOS hands over the whole APNs dictionary as data; its "aps" map only repeats the texts.
  */
-export function nativePayload(notification: Partial<PushNotificationSchema>): PushPayload {
+function nativePayload(notification: Partial<PushNotificationSchema>): PushPayload {
   const texts: Record<string, string> = {};
   if (typeof notification.title === 'string') texts.title = notification.title;
   if (typeof notification.body === 'string') texts.body = notification.body;
@@ -66,7 +66,8 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
   private token: string | null = null;
   /** Whether this run asked the system to register; iOS delivers nothing to an app that has not. */
   private asked = false;
-  private pending: PendingToken[] = [];
+  /** The registration being waited for; one at a time, shared by every caller. */
+  private pending: PendingToken | null = null;
   private inFlight: Promise<string> | null = null;
   private launchMessage: PushPayload | null = null;
   private launchAsked = false;
@@ -117,46 +118,49 @@ export class NativeMessagingClient extends MessagingStreams implements Messaging
       await this.plugin.requestPermissions();
     const token = new Promise<string>((resolve, reject) => {
       const timer = setTimeout(
-        () => this.settle((p) => p.reject(new Error('The push service gave this device no token'))),
+        () => this.settle()?.reject(new Error('The push service gave this device no token')),
         REGISTRATION_WAIT_MS,
       );
-      this.pending.push({
+      const done = () => clearTimeout(timer);
+      this.pending = {
         resolve: (value) => {
-          clearTimeout(timer);
+          done();
           resolve(value);
         },
         reject: (error) => {
-          clearTimeout(timer);
+          done();
           reject(error);
         },
-      });
+      };
     });
     try {
       await this.plugin.register();
     } catch (error) {
-      this.settle((p) => p.reject(error instanceof Error ? error : new Error(String(error))));
+      this.settle()?.reject(error instanceof Error ? error : new Error(String(error)));
     }
     return token;
   }
 
-  private settle(each: (pending: PendingToken) => void): void {
-    const waiting = this.pending;
-    this.pending = [];
-    waiting.forEach(each);
+  /** The waiting registration, taken so that it is answered once. */
+  private settle(): PendingToken | null {
+    const pending = this.pending;
+    this.pending = null;
+    return pending;
   }
 
   private registered(value: string): void {
     registerSecret(value);
     const previous = this.token;
     this.token = value;
-    this.settle((p) => p.resolve(value));
+    this.settle()?.resolve(value);
     // The system replaces tokens on its own; a token unlike the one handed out is the refresh.
     if (previous && previous !== value) this.refreshes.next(value);
   }
 
   private failed(error: string): void {
     const failure = new Error(`Push registration failed: ${error}`);
-    if (this.pending.length > 0) this.settle((p) => p.reject(failure));
+    const pending = this.settle();
+    if (pending) pending.reject(failure);
     else this.logger.warning(failure.message);
   }
 
