@@ -6,9 +6,9 @@ const config: CapacitorConfig = {
   appName: 'Pelmora',
   webDir: 'dist',
   plugins: {
-    // A message that arrives while the app is open still shows its banner, sound and badge.
+    // A message that arrives while the app is open shows the app's own dialog; no system banner on top of it.
     PushNotifications: {
-      presentationOptions: ['badge', 'sound', 'alert'],
+      presentationOptions: ['badge', 'sound'],
     },
   },
 };
