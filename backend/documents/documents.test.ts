@@ -166,7 +166,7 @@ describe('tokens', () => {
 });
 
 describe('signing out', () => {
-  test('ends the device’s documents connection; signing in again opens one', async () => {
+  test('ends the device’s documents connection; signing in again opens one and listeners hear the state again', async () => {
     const auth = new LocalAuth({ baseUrl: backend.url, storage: new MemoryKeyValueStorage() });
     const email = 'leaving@example.com';
     await auth.createUserWithEmailAndPassword(email, 'secret-pass');
@@ -185,7 +185,8 @@ describe('signing out', () => {
       expect(told.kind === 'error' && (told.error as { code: string }).code).toBe('unauthenticated');
       await until(() => backend.documents.connectionCount() === before);
       await auth.signInWithEmailAndPassword(email, 'secret-pass');
-      await until(() => store.connected);
+      // The listener told of the ending hears the match again, unchanged as it is.
+      expect((await inbox.value()).get('gameId')).toBe('g1');
       expect(backend.documents.connectionCount()).toBe(before + 1);
     } finally {
       store.close();

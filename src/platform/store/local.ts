@@ -109,8 +109,8 @@ interface LiveSubscription {
   refused: boolean;
   /** Told that the session ended, until it is resumed. */
   toldSignedOut: boolean;
-  /** Told that the connection was lost: the next snapshot is delivered even when nothing changed. */
-  toldLost: boolean;
+  /** Told of a lost connection or an ended session: the next snapshot comes even when nothing changed. */
+  owesSnapshot: boolean;
 }
 
 function unavailable(): StoreError {
@@ -317,7 +317,7 @@ export class LocalDocumentStore implements DocumentStore {
         emit: (item) => subscriber.next(item as SnapshotItem<T>),
         refused: false,
         toldSignedOut: false,
-        toldLost: false,
+        owesSnapshot: false,
       };
       this.subscriptions.set(id, sub);
       if (this.ready) this.send(sub.frame);
@@ -427,7 +427,7 @@ export class LocalDocumentStore implements DocumentStore {
   private tellLost(): void {
     for (const sub of this.subscriptions.values()) {
       if (sub.refused || sub.toldSignedOut) continue;
-      sub.toldLost = true;
+      sub.owesSnapshot = true;
       sub.emit(errorItem(silent()));
     }
   }
@@ -507,9 +507,9 @@ export class LocalDocumentStore implements DocumentStore {
       sub.emit(errorItem(error));
       return;
     }
-    if (sub.lastDoc !== undefined && !sub.toldLost && sameDocument(sub.lastDoc, doc)) return;
+    if (sub.lastDoc !== undefined && !sub.owesSnapshot && sameDocument(sub.lastDoc, doc)) return;
     sub.lastDoc = doc;
-    sub.toldLost = false;
+    sub.owesSnapshot = false;
     sub.emit(valueItem(doc ? documentSnapshotOf(doc) : missingDocumentSnapshot(sub.ref)));
   }
 
@@ -532,7 +532,7 @@ export class LocalDocumentStore implements DocumentStore {
         changes = last
           ? diffResults(sub.compiled, last, docs)
           : docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i }));
-        if (last && changes.length === 0 && !sub.toldLost) return;
+        if (last && changes.length === 0 && !sub.owesSnapshot) return;
       } else {
         changes = (frame.changes ?? []).map((c) => decodeChange(c, known));
         docs = last ? applyChanges(last, changes) : null;
@@ -544,7 +544,7 @@ export class LocalDocumentStore implements DocumentStore {
     }
     if (!docs || docs.length !== frame.size) return this.resubscribe(sub);
     sub.lastDocs = docs;
-    sub.toldLost = false;
+    sub.owesSnapshot = false;
     sub.emit(valueItem(querySnapshotOf(sub.query, { docs, changes })));
   }
 
@@ -582,6 +582,7 @@ export class LocalDocumentStore implements DocumentStore {
     for (const sub of this.subscriptions.values()) {
       if (sub.toldSignedOut || sub.refused) continue;
       sub.toldSignedOut = true;
+      sub.owesSnapshot = true;
       sub.emit(errorItem(new StoreError('unauthenticated', 'The session has ended. Sign in again.')));
     }
   }
