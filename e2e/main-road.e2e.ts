@@ -169,7 +169,6 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
     await signUp(rita);
     await signUp(cody);
     await axe.check(rita.page, 'portal');
-    await docsPicture(rita.page, 'portal');
     expect(errors).toEqual([]);
   });
 
@@ -209,6 +208,7 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
     const available = guest.getByRole('region', { name: 'Available Matches' });
     await pullToRefreshUntil(guest, available.getByText(RACE));
     await cody.snap(guest, 'portal-available');
+    await docsPicture(guest, 'portal');
     await available.getByText(RACE).scrollIntoViewIfNeeded();
     await tap(guest, available.getByText(RACE));
     await guest.getByText('Join Game').waitFor();
@@ -253,7 +253,6 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
     await host.getByText('Who won game 1?').waitFor();
     await guest.getByText('Who won game 1?').waitFor();
     await axe.check(host, 'score page');
-    await docsPicture(host, 'score');
 
     // Rita, Cody, Rita, Rita: 3 to 2.
     const wins: [Page, string, number][] = [
@@ -267,6 +266,7 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
       await guest.getByText(`Who won game ${next}?`).waitFor();
     }
     await rita.snap(host, 'scoring');
+    await docsPicture(host, 'score');
     await cody.snap(guest, 'scoring');
     await tap(host, host.getByLabel(`${RITA} won`));
 
@@ -428,7 +428,7 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
   });
 
   it("a post from one appears in the other's feed; a sign-out and back in finds everything as it was", async () => {
-    const message = `Racks at the Corner Pocket at 8, ${run}`;
+    const message = 'Racks at the Corner Pocket at 8, who is in?';
     for (const page of [rita.page, cody.page]) {
       await page.goto(backend.url);
       await page.getByLabel('menu').waitFor();
