@@ -1,20 +1,40 @@
 // The match pages that the shell opens from outside the match screens (push messages, the drawer). A page is
 // listed here once it is part of the app; until then whatever would open it is left out.
-import { Suspense, createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PleaseWait } from '@/components/loading/loading';
 
 /**
  * A page whose code is fetched when it is first shown, so the app's start waits for none of it; the busy
- * spinner stands in for the moment it takes.
+ * spinner stands in for the moment that takes. Not React's lazy with Suspense: React holds a revealed fallback
+ * for 300 ms, which would make every first opening that slow. A failed fetch goes to the page's error boundary,
+ * and the next opening tries again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchPage = () =>
+    (loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return function LazyPage(props: P) {
-    return createElement(
-      Suspense,
-      { fallback: createElement(PleaseWait) },
-      createElement(Page as ComponentType<P>, props),
-    );
+    const [page, setPage] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
+    useEffect(() => {
+      if (page.view) return;
+      let live = true;
+      fetchPage().then(
+        (view) => live && setPage({ view }),
+        (error: unknown) => live && setPage({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [page.view]);
+    if (page.error !== undefined) throw page.error;
+    return page.view ? createElement(page.view, props) : createElement(PleaseWait);
   };
 }
 
