@@ -9,6 +9,7 @@ export const BENCHMARKS = [
   'community-bench',
   'backend-relay',
   'first-screen',
+  'page-change',
   'leaderboard-feed',
 ] as const;
 
