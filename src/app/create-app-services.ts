@@ -22,6 +22,8 @@ import { setIdTokenSource } from '@/utilities/id-token-source';
 import { closeAppBlocs, createAppBlocs, type AppBlocs } from './app-blocs';
 import { createAppRepositories, type AppRepositories } from './app-repositories';
 import { readAppSettings, type AppSettings } from './app-settings';
+// The local adapters come with the entry: fetched on demand they cost the first screen a round trip.
+import { openLocalBackend } from './local-backend';
 import type { AppPorts, BackendPorts, DevicePorts } from './ports';
 
 export interface AppServices {
@@ -57,7 +59,6 @@ export async function openBackend(settings: BuildSettings): Promise<BackendPorts
     const { openFirebaseBackend } = await import('./firebase-backend');
     return openFirebaseBackend(settings);
   }
-  const { openLocalBackend } = await import('./local-backend');
   return openLocalBackend(settings);
 }
 

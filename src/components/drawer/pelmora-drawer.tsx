@@ -39,13 +39,10 @@ import type { ScaffoldHandle } from '@/platform/ui';
 import { createRoute, useNavigator, useScaffold } from '@/platform/ui';
 import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
-import { NewsFeedPage } from '@/pages/news-feed/news-feed-page';
-import { ProfilePage } from '@/pages/profile/profile-page';
 import { useOpenImageCapture } from '@/pages/image-capture/open-image-capture';
-import { PageNavigator } from '@/pages/page-navigator';
+import { NewsFeedPage, PageNavigator, ProfilePage, UserPostsPage } from '@/pages/page-navigator';
 import { openNewMatchPage } from '@/pages/create-match/open-create-match-page';
 import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
-import { UserPostsPage } from '@/pages/user-posts/user-posts-page';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 

@@ -3,7 +3,7 @@ import type { CreateMatchBloc } from '@/bloc/create-match/create-match-bloc';
 import { InitializeMatch } from '@/bloc/create-match/create-match-event';
 import type { AuthenticationState } from '@/bloc/authentication/authentication-state';
 import { createRoute, type NavigatorController } from '@/platform/ui';
-import { CreateMatchPage } from './create-match-page';
+import { CreateMatchPage } from '@/pages/page-navigator';
 
 export function openNewMatchPage(
   navigator: NavigatorController,

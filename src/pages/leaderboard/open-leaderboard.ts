@@ -4,7 +4,7 @@ import type { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { LoadLeaderboard } from '@/bloc/leaderboard/leaderboard-event';
 import { LeaderboardEnum } from '@/models/enums';
 import { createRoute, pageRoute, type NavigatorController } from '@/platform/ui';
-import { LeaderboardPage } from './leaderboard-page';
+import { LeaderboardPage } from '@/pages/page-navigator';
 
 /** 'slide-up' from the drawer, the plain page transition from the ranking button and the ranking card. */
 export function openLeaderboard(

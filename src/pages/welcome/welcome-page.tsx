@@ -9,11 +9,14 @@ import { useUiPlatform } from '@/platform/ui/environment';
 import { Suspense, lazy } from 'react';
 import { PleaseWait } from '@/components/loading/loading';
 import { CREATE_ACCOUNT_PAGE_NAME } from '@/pages/create-account/route-name';
-import { SignInPage } from '@/pages/sign-in/sign-in-page';
 import { WelcomeView } from './welcome-view';
 
 export const SIGN_IN_PAGE_NAME = 'SignInPage';
-// The page itself (its fields, the places overlay) loads when it is first opened.
+// The sign-in and account creation pages (their fields, the places overlay) load when first opened, so the
+// first screen waits for none of them.
+const SignInPage = lazy(() =>
+  import('@/pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })),
+);
 const CreateAccountPage = lazy(() =>
   import('@/pages/create-account/create-account-page').then((m) => ({ default: m.CreateAccountPage })),
 );
@@ -49,7 +52,18 @@ export function WelcomePage({ onDone }: WelcomePageProps) {
           ),
         )
       }
-      onSignIn={() => void navigator.push(pageRoute(() => <SignInPage />, { name: SIGN_IN_PAGE_NAME }))}
+      onSignIn={() =>
+        void navigator.push(
+          pageRoute(
+            () => (
+              <Suspense fallback={<PleaseWait />}>
+                <SignInPage />
+              </Suspense>
+            ),
+            { name: SIGN_IN_PAGE_NAME },
+          ),
+        )
+      }
     />
   );
 }
