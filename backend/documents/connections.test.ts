@@ -2,7 +2,7 @@
 // acknowledged against when the others hear of it, and how many connections one address may hold.
 
 import WebSocket from 'ws';
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { TestAccount } from '../auth/testing';
 import type { TokenCheck } from '../auth/tokens';
 import { DocumentsClose } from '../../src/platform/store/protocol';
@@ -88,15 +88,14 @@ describe('acknowledgement and fan-out', () => {
       writer.send({ t: 'set', id, path: 'notes/n', data: { n: { integerValue: String(n) } }, merge: false });
     }
     await until(() => writer.frames.filter((f) => f.t === 'ok').length === 3);
-    // The writer's own listener heard each write before its answer; the other connection nothing yet.
-    expect(writer.frames.slice(2).map((f) => `${f.t} ${String(f.id)}`)).toEqual([
-      'doc 1',
-      'ok 2',
-      'doc 1',
-      'ok 3',
-      'doc 1',
-      'ok 4',
-    ]);
+    // The writer's own listener heard each write before its answer (writes committed together are heard
+    // together, then answered); the other connection nothing yet.
+    const seen = writer.frames.slice(2).map((f) => `${f.t} ${String(f.id)}`);
+    expect(seen.filter((f) => f.startsWith('ok'))).toEqual(['ok 2', 'ok 3', 'ok 4']);
+    for (const [k, ok] of ['ok 2', 'ok 3', 'ok 4'].entries()) {
+      expect(seen.slice(0, seen.indexOf(ok)).filter((f) => f === 'doc 1').length).toBeGreaterThan(k);
+    }
+    expect(seen.filter((f) => f === 'doc 1')).toHaveLength(3);
     expect(reader.frames).toHaveLength(2);
 
     release();
@@ -118,6 +117,122 @@ describe('acknowledgement and fan-out', () => {
     );
     bare.send(JSON.stringify({ t: 'ping' }));
     expect(await answer).toEqual({ t: 'pong' });
+  });
+});
+
+describe('group commit', () => {
+  /** A server whose commits wait until the test releases them. */
+  async function heldCommits() {
+    const held: (() => void)[] = [];
+    const server = await startServer({ scheduleCommit: (commit) => held.push(commit) });
+    return { ...server, held, release: () => held.splice(0).forEach((commit) => commit()) };
+  }
+  /** Sends the frames, then waits until the connection has handled them (its frames go in order). */
+  async function sendAll(c: Awaited<ReturnType<typeof connection>>, frames: Frame[]) {
+    const pongs = c.frames.filter((f) => f.t === 'pong').length;
+    for (const frame of frames) c.send(frame);
+    c.send({ t: 'ping' });
+    await until(() => c.frames.filter((f) => f.t === 'pong').length > pongs);
+  }
+  const answers = (c: Awaited<ReturnType<typeof connection>>) =>
+    c.frames.filter((f) => f.t === 'ok' || f.t === 'fail').map((f) => [f.id, f.t, f.code]);
+
+  test('writes committed together each see the ones before; each writer is answered once all are stored', async () => {
+    const { url, docs, held, release } = await heldCommits();
+    const reader = await connection(url, 'cy');
+    reader.send({ t: 'listen-doc', id: 1, path: 'notes/n' });
+    await until(() => reader.frames.length === 2);
+    const ann = await connection(url, 'ann');
+    const bob = await connection(url, 'bob');
+    await sendAll(ann, [{ t: 'set', id: 1, path: 'notes/n', data: { n: 1 } }]);
+    // Bob's update needs the document Ann's write of the same group creates; his second finds nothing.
+    await sendAll(bob, [
+      { t: 'update', id: 1, path: 'notes/n', fields: { n: 2 } },
+      { t: 'update', id: 2, path: 'notes/missing', fields: { n: 3 } },
+    ]);
+    expect(held).toHaveLength(1);
+    expect([...answers(ann), ...answers(bob)]).toEqual([]);
+    expect(docs.engine.getDocument('notes/n')).toBeUndefined();
+
+    release();
+    await until(() => answers(bob).length === 2 && reader.frames.length === 4);
+    expect(answers(ann)).toEqual([[1, 'ok', undefined]]);
+    expect(answers(bob)).toEqual([
+      [1, 'ok', undefined],
+      [2, 'fail', 'not-found'],
+    ]);
+    expect(docs.engine.getDocument('notes/n')?.data).toEqual({ n: 2 });
+    expect(reader.frames.slice(2).map((f) => JSON.stringify(f.doc ?? f.patch))).toEqual([
+      expect.stringContaining('"n":1'),
+      expect.stringContaining('"n":2'),
+    ]);
+  });
+
+  test('a group whose commit fails answers every write with the failure and changes nothing', async () => {
+    const { url, docs, db, release } = await heldCommits();
+    // The database refuses to commit any transaction that stored "notes/bad".
+    db.pragma('foreign_keys = ON');
+    db.exec(`
+      CREATE TABLE parent (id TEXT PRIMARY KEY);
+      CREATE TABLE child (ref TEXT REFERENCES parent (id) DEFERRABLE INITIALLY DEFERRED);
+      CREATE TRIGGER refuse AFTER INSERT ON documents WHEN NEW.path = 'notes/bad'
+      BEGIN INSERT INTO child VALUES ('none'); END;
+    `);
+    const reader = await connection(url, 'cy');
+    reader.send({ t: 'listen-query', id: 1, query: { collection: 'notes' } });
+    reader.send({ t: 'listen-doc', id: 2, path: 'notes/good' });
+    await until(() => reader.frames.length === 3);
+    const ann = await connection(url, 'ann');
+    const bob = await connection(url, 'bob');
+    await sendAll(ann, [{ t: 'set', id: 1, path: 'notes/good', data: { n: 1 } }]);
+    await sendAll(bob, [{ t: 'set', id: 1, path: 'notes/bad', data: { n: 2 } }]);
+    const stderr = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    release();
+    await until(() => answers(ann).length === 1 && answers(bob).length === 1);
+    stderr.mockRestore();
+    expect([...answers(ann), ...answers(bob)]).toEqual([
+      [1, 'fail', 'internal'],
+      [1, 'fail', 'internal'],
+    ]);
+    expect(docs.engine.getDocument('notes/good')).toBeUndefined();
+    expect(docs.engine.query({ collection: 'notes' })).toEqual([]);
+    expect(db.prepare('SELECT count(*) AS n FROM documents').get()).toEqual({ n: 0 });
+
+    // The store goes on: the next write is stored and is the first thing the listeners hear.
+    await sendAll(ann, [{ t: 'set', id: 2, path: 'notes/good', data: { n: 3 } }]);
+    release();
+    await until(() => answers(ann).length === 2 && reader.frames.length === 5);
+    expect(answers(ann)[1]).toEqual([2, 'ok', undefined]);
+    expect(reader.frames.slice(3).map((f) => [f.id, JSON.stringify(f.doc ?? f.changes)])).toEqual([
+      [2, expect.stringContaining('"n":3')],
+      [1, expect.stringContaining('"n":3')],
+    ]);
+  });
+});
+
+describe('listeners of the same query', () => {
+  test('get the same frames in the order of the writes; one that joins later starts from its own snapshot', async () => {
+    const { url } = await startServer();
+    const writer = client(url, 'ann');
+    const query = { collection: 'notes', orders: [{ field: 'n', direction: 'asc' }], limit: 2 };
+    const first = await connection(url, 'bob');
+    first.send({ t: 'listen-query', id: 7, query });
+    await until(() => first.frames.length === 2);
+    const note = (id: string) => writer.store.doc('notes', id);
+    await writer.store.setDoc(note('a'), { n: 5, text: 'x' });
+    const later = await connection(url, 'cy');
+    later.send({ t: 'listen-query', id: 9, query });
+    await until(() => later.frames.length === 2);
+    await writer.store.setDoc(note('b'), { n: 3, text: 'y' });
+    await writer.store.updateDoc(note('a'), { text: 'z' });
+    await writer.store.setDoc(note('c'), { n: 1 });
+    await writer.store.deleteDoc(note('b'));
+    await until(() => first.frames.length === 7 && later.frames.length === 6);
+    const body = (f: Frame) => JSON.stringify({ ...f, id: undefined });
+    expect(later.frames.slice(2).map(body)).toEqual(first.frames.slice(3).map(body));
+    expect(later.frames[1]).toMatchObject({ t: 'snap', id: 9, size: 1 });
+    expect(JSON.stringify(later.frames[1].docs)).toContain('"n":5');
+    expect(first.frames.slice(2).map((f) => f.size)).toEqual([1, 2, 2, 2, 2]);
   });
 });
 

@@ -25,7 +25,7 @@ import {
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
-import { DocumentWriter, type CommittedWrite } from './document-writer';
+import { DocumentWriter, type CommittedWrite, type WriteFrame } from './document-writer';
 import { DEFAULT_DOCUMENTS_SETTINGS, type DocumentsSettings } from './documents-settings';
 import { changesFrame, docFrame, docsFrame, liveDocFrame } from './frames';
 import { pushesForWrite } from './write-pushes';
@@ -46,6 +46,15 @@ export interface DocumentsOptions {
   settings?: Partial<DocumentsSettings>;
   /** Runs the sending of waiting deliveries; by default at the next turn of the event loop. */
   scheduleFanOut?: (send: () => void) => void;
+  /** Runs the commit of the writes that wait; by default at the next turn of the event loop. */
+  scheduleCommit?: (commit: () => void) => void;
+}
+
+/** A client's write waiting for the next group commit, and how its outcome reaches the client. */
+interface QueuedWrite {
+  readonly caller: string;
+  readonly frame: WriteFrame;
+  readonly settle: (outcome: CommittedWrite | null | StoreError) => void;
 }
 
 /** What waits to be sent on one connection: deliveries of live listeners, sent after the write that caused them. */
@@ -65,6 +74,12 @@ const MAX_SUBSCRIPTIONS = 1000;
 // How long a connection closed for falling behind has to take its close frame before it is cut.
 const OVERFLOW_GRACE_MS = 1000;
 
+function failureOf(error: unknown): StoreError {
+  if (error instanceof StoreError) return error;
+  console.error('Documents call failed:', error);
+  return new StoreError('internal', 'The document store failed on this call.', { cause: error });
+}
+
 export function createDocumentsService(
   db: SqliteDatabase,
   auth: Pick<IdTokenVerifier, 'checkIdToken'>,
@@ -75,11 +90,50 @@ export function createDocumentsService(
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
   const perAddress = new Map<string, number>();
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
+  const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   const alive = new WeakMap<WebSocket, boolean>();
+
+  // Group commit: the writes that arrive within one turn of the event loop (those that came in while the last
+  // commit synced) are stored in one transaction, so one sync of the log serves them all. Each is checked on
+  // the state the writes before it left and runs in its own savepoint, so a refused write takes back only
+  // itself; listeners hear of the group, and the writers are answered, only once it is committed. When the
+  // commit fails every write of the group fails with it, and the engine is as if none had come.
+  // Nested, it is a savepoint of the transaction around it.
+  const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
+  const group: QueuedWrite[] = [];
+  function enqueueWrite(write: QueuedWrite): void {
+    group.push(write);
+    if (group.length === 1) scheduleCommit(commitGroup);
+  }
+  function commitGroup(): void {
+    if (group.length === 0) return;
+    const writes = group.splice(0);
+    const outcomes: (CommittedWrite | null | StoreError)[] = [];
+    try {
+      engine.hold(() =>
+        inTransaction(() => {
+          for (const w of writes) {
+            try {
+              outcomes.push(
+                engine.hold(() => inTransaction(() => commitWrite(() => writer.write(w.caller, w.frame)))),
+              );
+            } catch (error) {
+              outcomes.push(failureOf(error));
+            }
+          }
+        }),
+      );
+    } catch (error) {
+      const failure = failureOf(error);
+      for (const w of writes) w.settle(failure);
+      return;
+    }
+    writes.forEach((w, i) => w.settle(outcomes[i]));
+  }
 
   const heartbeat = setInterval(() => {
     for (const client of wss.clients) {
@@ -143,6 +197,8 @@ export function createDocumentsService(
       HELLO_TIMEOUT_MS,
     );
     let closed = false;
+    // This connection's writes in the group not yet committed: what it asks next must see them.
+    let uncommitted = 0;
     const end = () => {
       closed = true;
       clearTimeout(helloTimer);
@@ -225,6 +281,22 @@ export function createDocumentsService(
     }
 
     function handle(caller: string, id: number, frame: DocumentsRequest & Record<string, unknown>): void {
+      if (frame.t === 'set' || frame.t === 'update' || frame.t === 'delete') {
+        uncommitted += 1;
+        return enqueueWrite({
+          caller,
+          frame,
+          settle(outcome) {
+            uncommitted -= 1;
+            if (outcome instanceof StoreError)
+              return reply({ t: 'fail', id, code: outcome.code, message: outcome.message });
+            // Acknowledged once stored; other connections hear of it after (the writer's own listeners first).
+            reply({ t: 'ok', id });
+            if (outcome) sendPushes(caller, outcome);
+          },
+        });
+      }
+      if (uncommitted > 0) commitGroup();
       try {
         switch (frame.t) {
           case 'get': {
@@ -232,24 +304,6 @@ export function createDocumentsService(
           }
           case 'query':
             return sendText(docsFrame('ok', id, writer.query(caller, frame.query)));
-          case 'set':
-          case 'update':
-          case 'delete': {
-            // Acknowledged once stored; other connections hear of it after (the writer's own listeners first).
-            const write = commitWrite(() => writer.write(caller, frame));
-            reply({ t: 'ok', id });
-            if (write) {
-              const lookup = (path: string) => engine.getDocument(path)?.data;
-              try {
-                for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup))
-                  messaging.pushToUser(push.userId, push.message);
-              } catch (error) {
-                // The write is stored; a push that fails is only a lost notice.
-                console.error('Push after a document write failed:', error);
-              }
-            }
-            return;
-          }
           case 'listen-doc':
           case 'listen-query':
             return listen(caller, id, frame);
@@ -261,11 +315,7 @@ export function createDocumentsService(
             return void socket.close(DocumentsClose.badRequest, 'Unexpected message');
         }
       } catch (error) {
-        const failure =
-          error instanceof StoreError
-            ? error
-            : new StoreError('internal', 'The document store failed on this call.', { cause: error });
-        if (!(error instanceof StoreError)) console.error('Documents call failed:', error);
+        const failure = failureOf(error);
         const t = frame.t === 'listen-doc' || frame.t === 'listen-query' ? 'sub-error' : 'fail';
         reply({ t, id, code: failure.code, message: failure.message });
       }
@@ -298,6 +348,17 @@ export function createDocumentsService(
         });
       }
       subscriptions.set(id, stop);
+    }
+  }
+
+  function sendPushes(caller: string, write: CommittedWrite): void {
+    const lookup = (path: string) => engine.getDocument(path)?.data;
+    try {
+      for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup))
+        messaging.pushToUser(push.userId, push.message);
+    } catch (error) {
+      // The write is stored; a push that fails is only a lost notice.
+      console.error('Push after a document write failed:', error);
     }
   }
 
@@ -356,6 +417,8 @@ export function createDocumentsService(
     },
     async close() {
       clearInterval(heartbeat);
+      // Writes already received are stored, though nobody may be left to hear the answer.
+      commitGroup();
       for (const client of wss.clients) client.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
     },

@@ -54,6 +54,12 @@ export class SqliteEngineStorage implements EngineStorage {
     this.mirror.remove(path);
   }
 
+  /** The database has rolled the write back already: only what is kept in memory follows it. */
+  restore(path: string, doc: EngineDocument | undefined): void {
+    if (doc) this.mirror.put(doc);
+    else this.mirror.remove(path);
+  }
+
   list(collectionPath: string): Iterable<EngineDocument> {
     return this.mirror.list(collectionPath);
   }

@@ -19,6 +19,7 @@ import { createDocumentsService, type DocumentsOptions, type DocumentsService } 
 export interface DocumentsServer {
   url: string;
   docs: DocumentsService;
+  db: Database.Database;
   close(): Promise<void>;
 }
 
@@ -37,6 +38,7 @@ export async function startDocumentsServer(
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
     docs,
+    db,
     async close() {
       await docs.close?.();
       await new Promise((r) => server.close(r));

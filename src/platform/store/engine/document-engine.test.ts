@@ -183,4 +183,58 @@ describe('live listeners', () => {
     e.delete('c/a');
     expect(heard).toEqual([undefined, { v: 1 }, { v: 2 }, undefined]);
   });
+
+  test('listeners of the same query share one evaluation and its snapshots; each gets its own first one', () => {
+    const e = new DocumentEngine();
+    const apply = vi.spyOn(LiveQuery.prototype, 'apply');
+    const first: EngineQuerySnapshot[] = [];
+    const second: EngineQuerySnapshot[] = [];
+    const stopFirst = e.listenQuery(q('c', { limit: 2 }), (s) => first.push(s));
+    e.set('c/a', { v: 1 });
+    e.listenQuery(q('c', { limit: 2 }), (s) => second.push(s));
+    e.listenQuery(q('c', { limit: 3 }), () => undefined);
+    e.set('c/b', { v: 2 });
+    expect(apply).toHaveBeenCalledTimes(3);
+    apply.mockRestore();
+    expect(second[0].docs.map((d) => d.path)).toEqual(['c/a']);
+    expect(second[1]).toBe(first[2]);
+    stopFirst();
+    e.delete('c/a');
+    expect(first).toHaveLength(3);
+    expect(second.at(-1)?.docs.map((d) => d.path)).toEqual(['c/b']);
+  });
+
+  test('inside hold listeners hear nothing until it returns; what a failed hold changed is put back unheard', () => {
+    const e = new DocumentEngine();
+    e.set('c/a', { v: 1 });
+    const heard: string[] = [];
+    e.listenDocument('c/a', (d) => heard.push(`doc ${String(d?.data.v)}`));
+    e.listenQuery(q('c'), (s) =>
+      heard.push(`query ${s.docs.map((d) => `${d.id}${String(d.data.v)}`).join()}`),
+    );
+    e.hold(() => {
+      e.set('c/a', { v: 2 });
+      // An inner hold that fails takes back only its own changes.
+      expect(() =>
+        e.hold(() => {
+          e.delete('c/a');
+          e.set('c/b', { v: 3 });
+          throw new Error('refused');
+        }),
+      ).toThrow('refused');
+      expect(e.getDocument('c/a')?.data).toEqual({ v: 2 });
+      e.set('c/c', { v: 4 });
+      expect(heard).toEqual(['doc 1', 'query a1']);
+    });
+    expect(heard).toEqual(['doc 1', 'query a1', 'doc 2', 'query a2', 'query a2,c4']);
+    expect(() =>
+      e.hold(() => {
+        e.set('c/a', { v: 5 });
+        e.delete('c/c');
+        throw new Error('commit failed');
+      }),
+    ).toThrow('commit failed');
+    expect(e.query(q('c')).map((d) => d.data)).toEqual([{ v: 2 }, { v: 4 }]);
+    expect(heard).toHaveLength(5);
+  });
 });

@@ -2,12 +2,14 @@
 // the cloud store's semantics, queries, and live listeners. A write re-evaluates only the listeners of its own
 // document and collection, and a listener whose result did not change hears nothing.
 //
-// Listener callbacks run synchronously inside listen and inside the write that caused them; adapters schedule
-// their own deliveries and must not write from inside a callback.
+// Listener callbacks run synchronously inside listen and inside the write that caused them (or, inside hold,
+// once the held work has succeeded); adapters schedule their own deliveries and must not write from inside a
+// callback. Listeners of the same query share one live result, so a change is evaluated once for all of them.
 
 import { StoreError } from '../errors';
 import { lastSegment, parentPath, parsePath } from '../paths';
 import { valuesIdentical } from './compare';
+import { queryKey } from './query-key';
 import { normalizeData } from './data';
 import { LiveQuery } from './live-query';
 import { FieldIndex, planIndex } from './field-index';
@@ -23,6 +25,11 @@ export interface EngineStorage {
   list(collectionPath: string): Iterable<EngineDocument>;
   /** Optional: a superset of the documents of the collection the query can match, found faster than list. */
   candidates?(collectionPath: string, query: CompiledQuery): Iterable<EngineDocument>;
+  /**
+   * Optional: puts a document back in memory as it was (undefined: absent) when the storage beneath has
+   * already rolled the write back itself; put and remove serve when absent.
+   */
+  restore?(path: string, doc: EngineDocument | undefined): void;
 }
 
 export class MemoryEngineStorage implements EngineStorage {
@@ -68,9 +75,16 @@ export class MemoryEngineStorage implements EngineStorage {
 export type QueryListener = (snapshot: EngineQuerySnapshot) => void;
 export type DocumentListener = (doc: EngineDocument | undefined) => void;
 
-interface QueryEntry {
+/** Every listener of one query, with the live result they share. */
+interface SharedQuery {
   readonly live: LiveQuery;
-  readonly listener: QueryListener;
+  readonly listeners: Set<QueryListener>;
+}
+
+interface HeldChange {
+  readonly path: string;
+  readonly before: EngineDocument | undefined;
+  readonly after: EngineDocument | undefined;
 }
 
 function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
@@ -84,8 +98,11 @@ function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
 }
 
 export class DocumentEngine {
-  private readonly queryListeners = new Map<string, Set<QueryEntry>>();
+  /** By collection, then by query key. */
+  private readonly queries = new Map<string, Map<string, SharedQuery>>();
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
+  /** Changes made inside hold, told to listeners once the outermost hold succeeds. */
+  private held: HeldChange[] | null = null;
 
   constructor(readonly storage: EngineStorage = new MemoryEngineStorage()) {}
 
@@ -126,10 +143,49 @@ export class DocumentEngine {
   listenQuery(descriptor: unknown, listener: QueryListener): () => void {
     const q = compileQuery(checkQuery(descriptor));
     const collection = q.descriptor.collection;
-    const live = new LiveQuery(q, () => this.scan(q));
-    const remove = addTo(this.queryListeners, collection, { live, listener });
-    listener(live.initialSnapshot());
+    const key = queryKey(q.descriptor);
+    let byKey = this.queries.get(collection);
+    if (!byKey) this.queries.set(collection, (byKey = new Map()));
+    let shared = byKey.get(key);
+    if (!shared)
+      byKey.set(key, (shared = { live: new LiveQuery(q, () => this.scan(q)), listeners: new Set() }));
+    const group = shared;
+    // The same function may listen twice; each listening is its own.
+    const own: QueryListener = (snapshot) => listener(snapshot);
+    group.listeners.add(own);
+    const remove = () => {
+      group.listeners.delete(own);
+      if (group.listeners.size > 0 || byKey.get(key) !== group) return;
+      byKey.delete(key);
+      if (byKey.size === 0 && this.queries.get(collection) === byKey) this.queries.delete(collection);
+    };
+    listener(group.live.initialSnapshot());
     return remove;
+  }
+
+  /**
+   * Runs `run` with its changes kept from the listeners: they hear of them, in order, once the outermost hold
+   * returns. When `run` throws, the documents it changed are put back exactly and no listener hears of them.
+   * Holds nest; an inner one that throws takes back only its own changes.
+   */
+  hold<T>(run: () => T): T {
+    const outer = this.held === null;
+    const pending = (this.held ??= []);
+    const mark = pending.length;
+    let result: T;
+    try {
+      result = run();
+    } catch (error) {
+      for (let i = pending.length - 1; i >= mark; i--) this.restore(pending[i].path, pending[i].before);
+      pending.length = mark;
+      if (outer) this.held = null;
+      throw error;
+    }
+    if (outer) {
+      this.held = null;
+      for (const c of pending) this.notify(c.path, c.before, c.after);
+    }
+    return result;
   }
 
   /** Calls the listener with the document (or undefined) now, then on every change of it. */
@@ -142,7 +198,15 @@ export class DocumentEngine {
 
   /** Live listeners on a collection or a document path, for test hooks and statistics. */
   listenerCount(path: string): number {
-    return (this.queryListeners.get(path)?.size ?? 0) + (this.documentListeners.get(path)?.size ?? 0);
+    let queries = 0;
+    for (const shared of this.queries.get(path)?.values() ?? []) queries += shared.listeners.size;
+    return queries + (this.documentListeners.get(path)?.size ?? 0);
+  }
+
+  private restore(path: string, doc: EngineDocument | undefined): void {
+    if (this.storage.restore) this.storage.restore(path, doc);
+    else if (doc) this.storage.put(doc);
+    else this.storage.remove(path);
   }
 
   private scan(q: CompiledQuery): Iterable<EngineDocument> {
@@ -160,15 +224,21 @@ export class DocumentEngine {
     const after = data ? { path, id: lastSegment(path), data } : undefined;
     if (after) this.storage.put(after);
     else this.storage.remove(path);
+    if (this.held) this.held.push({ path, before, after });
+    else this.notify(path, before, after);
+    return true;
+  }
+
+  private notify(path: string, before: EngineDocument | undefined, after: EngineDocument | undefined): void {
     const docListeners = this.documentListeners.get(path);
     for (const l of [...(docListeners ?? [])]) if (docListeners?.has(l)) l(after);
-    const entries = this.queryListeners.get(parentPath(path));
-    for (const entry of [...(entries ?? [])]) {
+    const byKey = this.queries.get(parentPath(path));
+    for (const shared of [...(byKey?.values() ?? [])]) {
+      if (shared.listeners.size === 0) continue;
+      const snapshot = shared.live.apply(before, after);
+      if (!snapshot) continue;
       // A listener removed by an earlier callback of this write hears nothing more.
-      if (!entries?.has(entry)) continue;
-      const snapshot = entry.live.apply(before, after);
-      if (snapshot) entry.listener(snapshot);
+      for (const l of [...shared.listeners]) if (shared.listeners.has(l)) l(snapshot);
     }
-    return true;
   }
 }

@@ -42,7 +42,17 @@ function replay(before: readonly EngineDocument[], snap: EngineQuerySnapshot): s
 }
 
 describe('live queries kept change by change', () => {
-  test.each([1, 2, 3, 4, 5])('agree with a fresh run after every random write (seed %i)', (seed) => {
+  // Batched: the writes go in holds of a few, some of which fail and are taken back.
+  test.each([
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, false],
+    [5, false],
+    [6, true],
+    [7, true],
+    [8, true],
+  ])('agree with a fresh run after every random write (seed %i, batched %s)', (seed, batched) => {
     const rnd = random(seed);
     const pick = <T>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
     const engine = new DocumentEngine();
@@ -53,7 +63,7 @@ describe('live queries kept change by change', () => {
       latest.set(name, []);
       engine.listenQuery(q, (s) => latest.get(name)?.push(s));
     }
-    for (let step = 0; step < 300; step++) {
+    const write = () => {
       const path = `c/${pick(ids)}`;
       const op = rnd();
       if (op < 0.35) engine.set(path, { v: pick(values), w: pick([0, 1]), p: { h: pick(['a', 'b', 'c']) } });
@@ -62,6 +72,22 @@ describe('live queries kept change by change', () => {
         if (engine.getDocument(path)) engine.update(path, { [pick(['v', 'p.h', 'w'])]: pick(values) });
       } else if (op < 0.85) engine.set('other/x', { v: pick(values) });
       else engine.delete(path);
+    };
+    for (let step = 0; step < 300; step++) {
+      if (!batched) write();
+      else {
+        const stored = ids.map((id) => engine.getDocument(`c/${id}`));
+        const fails = rnd() < 0.2;
+        try {
+          engine.hold(() => {
+            const n = 1 + Math.floor(rnd() * 4);
+            for (let i = 0; i < n; i++) write();
+            if (fails) throw new Error('taken back');
+          });
+        } catch {
+          expect(ids.map((id) => engine.getDocument(`c/${id}`))).toEqual(stored);
+        }
+      }
 
       for (const [name, q] of Object.entries(QUERIES)) {
         const snaps = latest.get(name) as EngineQuerySnapshot[];

@@ -86,6 +86,8 @@ export class LiveQuery {
       changes.push(...diffResults(q, old, next));
     } else if (wasIn) {
       const oldIndex = old.findIndex((d) => d.path === path);
+      // Already current: a run again for an earlier change of the same held batch found this version.
+      if (old[oldIndex] === after) return null;
       next = old.filter((d) => d.path !== path);
       if (after && nowIn) {
         changes.push({ type: 'modified', doc: after, oldIndex, newIndex: insertSorted(q, next, after) });
