@@ -8,6 +8,7 @@ export const BENCHMARKS = [
   'store-bench',
   'community-bench',
   'backend-relay',
+  'auth-burst',
   'first-screen',
   'page-change',
   'leaderboard-feed',
