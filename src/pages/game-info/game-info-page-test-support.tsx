@@ -106,7 +106,8 @@ export async function openGameInfo(viewer: string, options: OpenOptions = {}): P
     />,
   );
   await flush();
-  await screen.findByLabelText('menu', {}, { timeout: 5000 });
+  // The first opening in a run loads the home page's code, which a cold, busy machine can take a while to transform.
+  await screen.findByLabelText('menu', {}, { timeout: 20_000 });
   const store = services.memory.backend.store;
   const user = new User(viewer, `${viewer}@example.com`);
   act(() => {
