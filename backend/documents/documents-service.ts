@@ -27,7 +27,7 @@ import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
 import { DocumentWriter, type CommittedWrite, type WriteFrame } from './document-writer';
 import { DEFAULT_DOCUMENTS_SETTINGS, type DocumentsSettings } from './documents-settings';
-import { changesFrame, docFrame, docsFrame, liveDocFrame } from './frames';
+import { changesFrame, docFrame, docsFrame, liveDocFrame, textFrames } from './frames';
 import { pushesForWrite } from './write-pushes';
 
 export interface DocumentsService extends BackendService {
@@ -150,34 +150,45 @@ export function createDocumentsService(
   // sent at the next turn of the event loop, each connection's frames in one write to its socket.
   const waiting = new Set<Outbox>();
   let flushing = false;
+  // Under load the sending paces itself: the next round starts no sooner than twice as long after this one
+  // ended as this one took, so it takes at most a third of the time, leaves the rest to the writes, and
+  // carries more of them in each socket write. A quiet store sends at once.
+  let nextFlushAt = 0;
   function flushAll(): void {
     flushing = false;
+    const start = performance.now();
     for (const box of waiting) flush(box);
+    const end = performance.now();
+    nextFlushAt = end + 2 * (end - start);
   }
   function flush(box: Outbox): void {
     waiting.delete(box);
     if (box.queued.length === 0) return;
     const texts = box.queued.splice(0);
-    box.raw.cork();
-    try {
-      for (const text of texts) transmit(box, text);
-    } finally {
-      box.raw.uncork();
-    }
+    if (!canSend(box)) return;
+    // The frames go to the socket as one piece; the library's own sends are written at once too, so
+    // nothing comes between them.
+    box.raw.write(textFrames(texts));
+  }
+  function canSend(box: Outbox): boolean {
+    if (box.socket.readyState !== box.socket.OPEN) return false;
+    // A client that stops reading would otherwise have the backend hold everything sent to it. What waits is
+    // checked before more joins it, so one large answer still goes to a client that keeps up.
+    if (box.socket.bufferedAmount <= settings.socketQueueBytes) return true;
+    box.overflow();
+    return false;
   }
   function transmit(box: Outbox, text: string): void {
-    if (box.socket.readyState !== box.socket.OPEN) return;
-    // A client that stops reading would otherwise have the backend hold everything sent to it. What waits is
-    // checked before a frame joins it, so one large answer still goes to a client that keeps up.
-    if (box.socket.bufferedAmount > settings.socketQueueBytes) return box.overflow();
-    box.socket.send(text);
+    if (canSend(box)) box.socket.send(text);
   }
   function deliver(box: Outbox, text: string): void {
     box.queued.push(text);
     waiting.add(box);
     if (!flushing) {
       flushing = true;
-      scheduleFanOut(flushAll);
+      const wait = nextFlushAt - performance.now();
+      if (wait >= 1) setTimeout(() => scheduleFanOut(flushAll), wait);
+      else scheduleFanOut(flushAll);
     }
   }
 

@@ -61,20 +61,59 @@ export function docsFrame(t: 'ok' | 'snap', id: number, docs: readonly EngineDoc
   return `{"t":"${t}","id":${id},"docs":[${docs.map(docText).join(',')}]${size}}`;
 }
 
+/** A snapshot's changes as text, made once for every listener that held the same versions before it. */
+const changeTexts = new WeakMap<
+  EngineQuerySnapshot,
+  { readonly held: readonly (EngineDocument | undefined)[]; readonly text: string }
+>();
+
 /**
  * A live query's later delivery: its changes in order, a modified document as a patch of the version the
- * listener holds. `held` is what the listener holds and is brought up to date here.
+ * listener holds. `held` is what the listener holds and is brought up to date here. Listeners of the same
+ * query get the same snapshot, so the text of its changes is made once and only the frame around it per
+ * listener.
  */
 export function changesFrame(
   id: number,
   snapshot: EngineQuerySnapshot,
   held: Map<string, EngineDocument>,
 ): string {
-  const changes = snapshot.changes.map((c) => {
-    const body = c.type === 'modified' ? docOrPatch(held.get(c.doc.path), c.doc) : `"doc":${docText(c.doc)}`;
+  const before = snapshot.changes.map((c) => (c.type === 'modified' ? held.get(c.doc.path) : undefined));
+  let cached = changeTexts.get(snapshot);
+  if (!cached || cached.held.some((doc, i) => doc !== before[i])) {
+    const changes = snapshot.changes.map((c, i) => {
+      const body = c.type === 'modified' ? docOrPatch(before[i], c.doc) : `"doc":${docText(c.doc)}`;
+      return `{"type":"${c.type}",${body},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+    });
+    cached = { held: before, text: changes.join(',') };
+    changeTexts.set(snapshot, cached);
+  }
+  for (const c of snapshot.changes) {
     if (c.type === 'removed') held.delete(c.doc.path);
     else held.set(c.doc.path, c.doc);
-    return `{"type":"${c.type}",${body},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+  }
+  return `{"t":"snap","id":${id},"changes":[${cached.text}],"size":${snapshot.docs.length}}`;
+}
+
+/** WebSocket text frames (unmasked, as a server sends them) holding the texts, in one buffer. */
+export function textFrames(texts: readonly string[]): Buffer {
+  const sizes = texts.map((text) => Buffer.byteLength(text));
+  const header = (size: number) => (size < 126 ? 2 : size < 65_536 ? 4 : 10);
+  const out = Buffer.allocUnsafe(sizes.reduce((sum, size) => sum + header(size) + size, 0));
+  let at = 0;
+  texts.forEach((text, i) => {
+    const size = sizes[i];
+    out[at] = 0x81; // the last frame of a text message
+    if (size < 126) out[at + 1] = size;
+    else if (size < 65_536) {
+      out[at + 1] = 126;
+      out.writeUInt16BE(size, at + 2);
+    } else {
+      out[at + 1] = 127;
+      out.writeBigUInt64BE(BigInt(size), at + 2);
+    }
+    at += header(size);
+    at += out.write(text, at, 'utf8');
   });
-  return `{"t":"snap","id":${id},"changes":[${changes.join(',')}],"size":${snapshot.docs.length}}`;
+  return out;
 }
