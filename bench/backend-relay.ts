@@ -229,7 +229,7 @@ async function main(): Promise<void> {
     }
     const ratio = (p: number) => (percentile(times.backend, p) / percentile(times.relay, p)).toFixed(2);
     console.log(
-      `backend / relay            median ${ratio(50)}x      p99 ${ratio(99)}x   (goal: at most 2x)`,
+      `backend / relay            median ${ratio(50)}x      p99 ${ratio(99)}x   (goal: at most 1.3x)`,
     );
 
     // Writes a second on one match that 200 listeners follow, each write sent once the one before is acknowledged.

@@ -90,7 +90,7 @@ export function createDocumentsService(
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
   const perAddress = new Map<string, number>();
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
-  const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
+  const scheduleCommit = options.scheduleCommit ?? groupWhenBusy;
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
@@ -98,13 +98,21 @@ export function createDocumentsService(
   const alive = new WeakMap<WebSocket, boolean>();
 
   // Group commit: the writes that arrive within one turn of the event loop (those that came in while the last
-  // commit synced) are stored in one transaction, so one sync of the log serves them all. Each is checked on
+  // commit synced) are stored in one transaction, so one sync of the log serves them all; a write that finds
+  // the store quiet is stored at once. Each is checked on
   // the state the writes before it left and runs in its own savepoint, so a refused write takes back only
   // itself; listeners hear of the group, and the writers are answered, only once it is committed. When the
   // commit fails every write of the group fails with it, and the engine is as if none had come.
   // Nested, it is a savepoint of the transaction around it.
   const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
   const group: QueuedWrite[] = [];
+  // Quiet: the last commit ended longer ago than it took. Otherwise the write waits for the end of the turn,
+  // so the others arriving with it join its group.
+  const lastCommit = { end: 0, took: 0 };
+  function groupWhenBusy(commit: () => void): void {
+    if (performance.now() - lastCommit.end > lastCommit.took) commit();
+    else setImmediate(commit);
+  }
   function enqueueWrite(write: QueuedWrite): void {
     group.push(write);
     if (group.length === 1) scheduleCommit(commitGroup);
@@ -112,6 +120,7 @@ export function createDocumentsService(
   function commitGroup(): void {
     if (group.length === 0) return;
     const writes = group.splice(0);
+    const start = performance.now();
     const outcomes: (CommittedWrite | null | StoreError)[] = [];
     try {
       engine.hold(() =>
@@ -132,6 +141,8 @@ export function createDocumentsService(
       for (const w of writes) w.settle(failure);
       return;
     }
+    lastCommit.end = performance.now();
+    lastCommit.took = lastCommit.end - start;
     writes.forEach((w, i) => w.settle(outcomes[i]));
   }
 
@@ -150,16 +161,9 @@ export function createDocumentsService(
   // sent at the next turn of the event loop, each connection's frames in one write to its socket.
   const waiting = new Set<Outbox>();
   let flushing = false;
-  // Under load the sending paces itself: the next round starts no sooner than twice as long after this one
-  // ended as this one took, so it takes at most a third of the time, leaves the rest to the writes, and
-  // carries more of them in each socket write. A quiet store sends at once.
-  let nextFlushAt = 0;
   function flushAll(): void {
     flushing = false;
-    const start = performance.now();
     for (const box of waiting) flush(box);
-    const end = performance.now();
-    nextFlushAt = end + 2 * (end - start);
   }
   function flush(box: Outbox): void {
     waiting.delete(box);
@@ -186,9 +190,7 @@ export function createDocumentsService(
     waiting.add(box);
     if (!flushing) {
       flushing = true;
-      const wait = nextFlushAt - performance.now();
-      if (wait >= 1) setTimeout(() => scheduleFanOut(flushAll), wait);
-      else scheduleFanOut(flushAll);
+      scheduleFanOut(flushAll);
     }
   }
 
