@@ -4,6 +4,7 @@ import { Launcher } from '@/actions/launcher';
 import { buildSettings } from '@/config/build-settings';
 import { GameTypeEnum } from '@/models/enums';
 import { cssColor, type ArgbColor } from '@/theme/colors';
+import { AfterFirstFrame } from './after-first-frame';
 import { Agreement } from './agreement';
 import { GameImageIcon } from './game-image-icon';
 import { HeaderImage } from './header-image';
@@ -110,5 +111,19 @@ describe('pictures', () => {
     const img = container.querySelector('img')!;
     expect(pathOf(img)).toBe('/images/PELMORA_wh.png');
     expect(img.style.height).toBe('55px');
+  });
+});
+
+describe('AfterFirstFrame', () => {
+  it('shows the placeholder in the first render and the children once a frame has been drawn', async () => {
+    render(
+      <AfterFirstFrame placeholder={<span>frame</span>}>
+        <span>heavy part</span>
+      </AfterFirstFrame>,
+    );
+    expect(screen.getByText('frame')).toBeTruthy();
+    expect(screen.queryByText('heavy part')).toBeNull();
+    expect(await screen.findByText('heavy part')).toBeTruthy();
+    expect(screen.queryByText('frame')).toBeNull();
   });
 });

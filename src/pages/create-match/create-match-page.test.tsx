@@ -57,6 +57,12 @@ async function services({ bound = false } = {}) {
   return s;
 }
 
+/** The creation page with all its cards, the last of which come a frame after the page. */
+async function shownPage() {
+  await screen.findByTestId('create-match-page');
+  await screen.findByTestId('challengers-card');
+}
+
 /** The home page with a "Host" button that opens the creation page as the drawer does. */
 async function openNew(s: TestServices) {
   const nav: NavigatorController = mountOnNavigator(s, () => (
@@ -67,7 +73,7 @@ async function openNew(s: TestServices) {
     </button>
   ));
   fireEvent.click(screen.getByText('Host'));
-  await screen.findByTestId('create-match-page');
+  await shownPage();
   await flush();
   return nav;
 }
@@ -160,7 +166,7 @@ describe('a new match through the cards', () => {
     ));
     fireEvent.click(screen.getByText('Portal'));
     fireEvent.click(await screen.findByText('challenge page'));
-    await screen.findByTestId('create-match-page');
+    await shownPage();
     await flush();
     fireEvent.click(screen.getByRole('button', { name: '8 Ball' }));
     await flush();
@@ -254,7 +260,7 @@ describe('an edit', () => {
       </button>
     ));
     fireEvent.click(screen.getByText('Edit'));
-    await screen.findByTestId('create-match-page');
+    await shownPage();
     await flush();
     expect(cards()).toHaveLength(9);
     expect(screen.queryByTestId('fargo-rate-switch-card')).toBeNull();

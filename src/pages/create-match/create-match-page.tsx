@@ -10,6 +10,7 @@ import {
   CreateMatchFailure,
   type CreateMatchState,
 } from '@/bloc/create-match/create-match-state';
+import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { BackAndActionNav } from '@/components/app-bars/app-bars';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import type { Game } from '@/entities/game';
@@ -171,14 +172,17 @@ export function CreateMatchPage({ isUpdate }: CreateMatchPageProps) {
           {!isUpdate && (
             <SelectSubmitToFargoRateStatusWidget scaffoldKey={scaffoldKey} onComplete={() => {}} />
           )}
-          <SelectHostPlayStatusWidget />
-          <SelectRaceToGamesWidget />
-          <SelectTableSizeWidget />
-          <SelectGameNameWidget />
-          <SelectGameDateTimeWidget />
-          <SelectGameLocationWidget />
-          <SelectPrizeMoneyWidget />
-          <SelectChallengersWidget />
+          {/* The other cards come a frame after the page's frame and first cards. */}
+          <AfterFirstFrame>
+            <SelectHostPlayStatusWidget />
+            <SelectRaceToGamesWidget />
+            <SelectTableSizeWidget />
+            <SelectGameNameWidget />
+            <SelectGameDateTimeWidget />
+            <SelectGameLocationWidget />
+            <SelectPrizeMoneyWidget />
+            <SelectChallengersWidget />
+          </AfterFirstFrame>
         </Box>
       </Scaffold>
     </Box>

@@ -1,7 +1,7 @@
 // The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
 // drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
 // machine from the app root, once each, for the life of the app.
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppBloc } from '@/bloc/app/app-bloc';
@@ -22,7 +22,14 @@ import { PleaseWait } from '@/components/loading/loading';
 import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
-import { PageStorage, PageStorageBucket, Scaffold, useNavigator, useSnackBarQueue } from '@/platform/ui';
+import {
+  PageStorage,
+  PageStorageBucket,
+  Scaffold,
+  useNavigator,
+  useRouteId,
+  useSnackBarQueue,
+} from '@/platform/ui';
 import { SetHomeLocationWidget } from '@/pages/home-location/set-home-location-widget';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
@@ -33,7 +40,10 @@ function signedIn(state: AuthenticationState) {
   return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;
 }
 
-export function HomePage() {
+// Memoised: the route stack redraws the routes beneath on every push and pop. The home page builds again on its
+// own states and when it is the top route again (its page then made anew, as it reads the lists afresh), but not
+// when a page is pushed over it: that page's first frame waits for no work beneath.
+export const HomePage = memo(function HomePage() {
   const authentication = useBloc(AuthenticationBloc);
   const appBloc = useBloc(AppBloc);
   const accountBloc = useBloc(AccountBloc);
@@ -67,6 +77,17 @@ export function HomePage() {
     }
   });
 
+  const routeId = useRouteId();
+  const isCurrent = useSyncExternalStore(
+    (onChange) => {
+      const sub = navigator.entries.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    () => navigator.isCurrent(routeId),
+  );
+  // While covered the selected page keeps the key it had when the route above was pushed.
+  const lastKey = useRef(0);
+
   const appState = useBlocState(AppBloc);
   const authState = useBlocState(AuthenticationBloc);
   const [, rebuild] = useState(0);
@@ -99,6 +120,8 @@ export function HomePage() {
     );
   }
   const page = PageNavigator.pageOrder[PageNavigator.selectedIndex];
+  if (isCurrent) lastKey.current = Math.random();
+  const pageKey = lastKey.current;
   return (
     <Scaffold
       handle={PageNavigator.scaffoldState}
@@ -109,10 +132,10 @@ export function HomePage() {
     >
       {page && (
         // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
-        <PageStorage key={Math.random()} bucket={bucket} storageKey={page.storageKey}>
+        <PageStorage key={pageKey} bucket={bucket} storageKey={page.storageKey}>
           {page.view}
         </PageStorage>
       )}
     </Scaffold>
   );
-}
+});

@@ -1,5 +1,6 @@
 // The leaderboard: the tabs at the top, the cards between, the player's own rank docked at the bottom. It shows
 // what the leaderboard machine holds; whoever opens it has asked for the board.
+import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { AppBarComponents } from '@/components/app-bars/app-bars';
@@ -49,10 +50,13 @@ export function LeaderboardPage() {
           <LeaderboardHeader />
         </Box>
         <Box sx={{ position: 'absolute', top: 70, bottom: 60, left: 0, right: 0 }}>
-          <LeaderboardCardList
-            scrollController={scrollController}
-            scrollControllerCallback={scrollControllerCallback}
-          />
+          {/* The cards come a frame after the page's frame and tabs. */}
+          <AfterFirstFrame>
+            <LeaderboardCardList
+              scrollController={scrollController}
+              scrollControllerCallback={scrollControllerCallback}
+            />
+          </AfterFirstFrame>
         </Box>
         <DockedUserProfile />
       </Box>

@@ -1,4 +1,5 @@
 // The news feed page: the composer on top, the feed of nearby matches and every player's posts beneath.
+import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { LocationBloc } from '@/bloc/location/location-bloc';
@@ -47,7 +48,10 @@ export function NewsFeedPage() {
         backgroundColor={background}
       >
         <Box data-testid="news-feed-page" sx={{ height: '100%' }}>
-          <NewsFeed />
+          {/* The cards, the page's heavy part, come a frame after the page's frame and composer. */}
+          <AfterFirstFrame>
+            <NewsFeed />
+          </AfterFirstFrame>
         </Box>
       </Scaffold>
     </Scaffold>

@@ -1,6 +1,7 @@
 // A statistics chart panel: "Matches (May)" or "Games (All Time)" above the horizontal bars of the series.
 import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
+import { useAfterFirstFrame } from '@/components/common/after-first-frame';
 import { LeaderboardEnum } from '@/models/enums';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
@@ -26,6 +27,8 @@ export function headerText(isGames: boolean, leaderboardEnum: LeaderboardEnum): 
 }
 
 export function ProfilePageChartWidget({ isGames, leaderboardEnum }: ProfilePageChartWidgetProps) {
+  // The chart is the page's heaviest part: drawn once the page's first frame is up.
+  const chartShown = useAfterFirstFrame();
   return (
     <StatisticsSection>
       {(state) => {
@@ -48,7 +51,7 @@ export function ProfilePageChartWidget({ isGames, leaderboardEnum }: ProfilePage
               {headerText(isGames, leaderboardEnum)}
             </Box>
             <Box sx={{ flex: 1, minHeight: 0 }}>
-              {series && (
+              {series && chartShown && (
                 <Suspense fallback={null}>
                   <StatisticsBarChart series={series} height={PANEL_HEIGHT - HEADER_HEIGHT - 16} />
                 </Suspense>
