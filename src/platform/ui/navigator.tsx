@@ -4,6 +4,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -85,10 +86,13 @@ function PageLayer({
   const animated = entry.id !== navigator.currentEntries[0]?.id;
   const [entered, setEntered] = useState(!animated);
   const duration = slideUp ? SLIDE_UP_MS : PAGE_TRANSITION_MS;
-  useEffect(() => {
+  const layer = useRef<HTMLDivElement>(null);
+  // The hidden position is laid out once, then the shown one is set before the first paint: the transition starts
+  // in the page's first frame instead of a frame later.
+  useLayoutEffect(() => {
     if (entered) return;
-    const frame = requestAnimationFrame(() => setEntered(true));
-    return () => cancelAnimationFrame(frame);
+    void layer.current?.getBoundingClientRect();
+    setEntered(true);
   }, [entered]);
   useEffect(() => {
     if (!entry.leaving) return;
@@ -99,6 +103,7 @@ function PageLayer({
   const hiddenTransform = slideUp ? 'translateY(100%)' : 'translateX(30%)';
   return (
     <div
+      ref={layer}
       data-route-id={entry.id}
       // Pages beneath stay drawn (the transition shows them) but take no input and are hidden from assistive
       // technology.
