@@ -1,7 +1,7 @@
 // The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
 // drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
 // machine from the app root, once each, for the life of the app.
-import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppBloc } from '@/bloc/app/app-bloc';
@@ -26,8 +26,8 @@ import {
   PageStorage,
   PageStorageBucket,
   Scaffold,
+  useIsCurrentRoute,
   useNavigator,
-  useRouteId,
   useSnackBarQueue,
 } from '@/platform/ui';
 import { SetHomeLocationWidget } from '@/pages/home-location/set-home-location-widget';
@@ -77,14 +77,7 @@ export const HomePage = memo(function HomePage() {
     }
   });
 
-  const routeId = useRouteId();
-  const isCurrent = useSyncExternalStore(
-    (onChange) => {
-      const sub = navigator.entries.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => navigator.isCurrent(routeId),
-  );
+  const isCurrent = useIsCurrentRoute();
   // While covered the selected page keeps the key it had when the route above was pushed.
   const lastKey = useRef(0);
 
