@@ -6,19 +6,16 @@ import { useBloc } from '@/platform/bloc/react';
 import { useNavigator } from '@/platform/ui/navigator';
 import { pageRoute } from '@/platform/ui/route';
 import { useUiPlatform } from '@/platform/ui/environment';
-import { Suspense, lazy } from 'react';
-import { PleaseWait } from '@/components/loading/loading';
 import { CREATE_ACCOUNT_PAGE_NAME } from '@/pages/create-account/route-name';
+import { lazyPage } from '@/pages/match-pages';
 import { WelcomeView } from './welcome-view';
 
 export const SIGN_IN_PAGE_NAME = 'SignInPage';
 // The sign-in and account creation pages (their fields, the places overlay) load when first opened, so the
 // first screen waits for none of them.
-const SignInPage = lazy(() =>
-  import('@/pages/sign-in/sign-in-page').then((m) => ({ default: m.SignInPage })),
-);
-const CreateAccountPage = lazy(() =>
-  import('@/pages/create-account/create-account-page').then((m) => ({ default: m.CreateAccountPage })),
+const SignInPage = lazyPage(() => import('@/pages/sign-in/sign-in-page').then((m) => m.SignInPage));
+const CreateAccountPage = lazyPage(() =>
+  import('@/pages/create-account/create-account-page').then((m) => m.CreateAccountPage),
 );
 
 export interface WelcomePageProps {
@@ -40,30 +37,12 @@ export function WelcomePage({ onDone }: WelcomePageProps) {
       onGoogle={() => loginBloc.add(new LoginWithGooglePressed())}
       onSignUp={() =>
         void navigator.push(
-          pageRoute(
-            () => (
-              <Suspense fallback={<PleaseWait />}>
-                <CreateAccountPage onDone={() => onDone?.()} />
-              </Suspense>
-            ),
-            {
-              name: CREATE_ACCOUNT_PAGE_NAME,
-            },
-          ),
+          pageRoute(() => <CreateAccountPage onDone={() => onDone?.()} />, {
+            name: CREATE_ACCOUNT_PAGE_NAME,
+          }),
         )
       }
-      onSignIn={() =>
-        void navigator.push(
-          pageRoute(
-            () => (
-              <Suspense fallback={<PleaseWait />}>
-                <SignInPage />
-              </Suspense>
-            ),
-            { name: SIGN_IN_PAGE_NAME },
-          ),
-        )
-      }
+      onSignIn={() => void navigator.push(pageRoute(() => <SignInPage />, { name: SIGN_IN_PAGE_NAME }))}
     />
   );
 }
