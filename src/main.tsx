@@ -1,3 +1,4 @@
+import '@/app/early-requests';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource/poppins/400.css';

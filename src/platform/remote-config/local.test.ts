@@ -6,7 +6,7 @@ import { REMOTE_CONFIG_FILE } from '../../../backend/remote-config/remote-config
 import { MemoryKeyValueStorage } from '../auth/key-value';
 import { LocalAuth } from '../auth/local';
 import { DEFAULT_CACHE_EXPIRATION_MS } from './index';
-import { LocalRemoteConfig } from './local';
+import { LocalRemoteConfig, sendEarlyRemoteConfigRequest } from './local';
 
 let backend: TestBackend;
 
@@ -89,4 +89,60 @@ test('a signed-in app sends its token; a failed fetch keeps the active values an
   fs.writeFileSync(path.join(backend.dataDir, REMOTE_CONFIG_FILE), 'not json');
   await expect(config.fetchAndActivate(0)).rejects.toThrow('not valid');
   expect(config.getString('fontName')).toBe('Roboto');
+});
+
+test('a request sent early is taken by the first signed-out fetch, and not sent while the kept values are fresh', async () => {
+  serve({ fontName: 'Roboto' });
+  const clock = setup();
+  const storage = new MemoryKeyValueStorage();
+  let early = 0;
+  const sendEarly = () =>
+    sendEarlyRemoteConfigRequest(backend.url, {
+      storage,
+      now: () => 1_000_000,
+      fetch: (input, init) => {
+        early += 1;
+        return fetch(input, init);
+      },
+    });
+  sendEarly();
+  const config = new LocalRemoteConfig({
+    baseUrl: backend.url,
+    storage,
+    now: () => 1_000_000,
+    fetch: () => {
+      throw new Error('the early request should have been taken');
+    },
+  });
+  await expect(config.fetchAndActivate()).resolves.toBe(true);
+  expect(config.getString('fontName')).toBe('Roboto');
+  expect(early).toBe(1);
+
+  // Fresh values: nothing goes out early, and a later fetch within the expiration asks nothing either.
+  sendEarly();
+  expect(early).toBe(1);
+  // An early request is taken once: the next fetch past the expiration sends its own.
+  await clock.make().fetchAndActivate(0);
+  expect(clock.calls()).toBe(1);
+});
+
+test('a signed-in fetch sends its own request with the token, not the early one', async () => {
+  serve({ fontName: 'Lato' });
+  const storage = new MemoryKeyValueStorage();
+  const auth = new LocalAuth({ baseUrl: backend.url, storage });
+  await auth.createUserWithEmailAndPassword('early@example.com', 'secret-pass');
+  sendEarlyRemoteConfigRequest(backend.url, { storage: new MemoryKeyValueStorage() });
+  let seen: string | null = null;
+  const config = new LocalRemoteConfig({
+    baseUrl: backend.url,
+    auth,
+    storage,
+    fetch: (input, init) => {
+      seen = new Headers(init?.headers).get('authorization');
+      return fetch(input, init);
+    },
+  });
+  await config.fetchAndActivate();
+  expect(seen).toMatch(/^Bearer ey/);
+  expect(config.getString('fontName')).toBe('Lato');
 });

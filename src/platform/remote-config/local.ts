@@ -46,6 +46,40 @@ function readFetched(value: unknown): Fetched | null {
   return values && typeof v.fetchedAt === 'number' ? { values, fetchedAt: v.fetchedAt } : null;
 }
 
+// A request sent before start-up reaches the client (see `sendEarlyRemoteConfigRequest`), taken by the first
+// signed-out fetch of the same address.
+let early: { url: string; response: Promise<Response> } | null = null;
+
+function keptFetchIsFresh(storage: KeyValueStorage, now: number, cacheExpirationMs: number): boolean {
+  const raw = (readJson(storage, REMOTE_CONFIG_KEY) ?? {}) as Record<string, unknown>;
+  const fetched = readFetched(raw.fetched);
+  return fetched !== null && now - fetched.fetchedAt < cacheExpirationMs;
+}
+
+/**
+ * Sends the signed-out request for the values now, while the rest of the app still loads, unless the kept values
+ * are fresh; start-up's fetch then only waits for what is left of it.
+ */
+export function sendEarlyRemoteConfigRequest(
+  baseUrl: string,
+  options: { storage?: KeyValueStorage; fetch?: typeof fetch; now?: () => number } = {},
+): void {
+  const storage = options.storage ?? defaultKeyValueStorage();
+  if (keptFetchIsFresh(storage, (options.now ?? Date.now)(), DEFAULT_CACHE_EXPIRATION_MS)) return;
+  const url = `${baseUrl}/remote-config`;
+  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+  const response = fetchFn(url, { headers: {} });
+  // Its failure is start-up's to report, when (and if) start-up takes it.
+  response.catch(() => {});
+  early = { url, response };
+}
+
+function takeEarlyResponse(url: string): Promise<Response> | null {
+  const taken = early?.url === url ? early.response : null;
+  early = null;
+  return taken;
+}
+
 /** Fetched and active values are kept in localStorage, so a reload within the expiration asks nothing. */
 export class LocalRemoteConfig implements RemoteConfigClient {
   private readonly storage: KeyValueStorage;
@@ -70,11 +104,12 @@ export class LocalRemoteConfig implements RemoteConfigClient {
     const auth = this.options.auth;
     const idToken = auth?.currentUser ? await auth.getIdToken() : null;
     const fetchFn = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const url = `${this.options.baseUrl}/remote-config`;
+    const sent = takeEarlyResponse(url);
     let res: Response;
     try {
-      res = await fetchFn(`${this.options.baseUrl}/remote-config`, {
-        headers: idToken ? { authorization: `Bearer ${idToken}` } : {},
-      });
+      res = await ((!idToken && sent) ||
+        fetchFn(url, { headers: idToken ? { authorization: `Bearer ${idToken}` } : {} }));
     } catch {
       throw new RemoteConfigError(
         'The remote configuration could not be fetched: the backend is not reachable.',
