@@ -68,11 +68,14 @@ function same(a: StoreMap, b: StoreMap, key: string): boolean {
 /** The top-level keys whose values differ (a missing key counts as null, as the records read it). */
 export function changedKeys(before: StoreMap, after: StoreMap): Set<string> {
   const out = new Set<string>();
-  for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
+  const compare = (key: string) => {
     const a: StoreValue = before[key] ?? null;
     const b: StoreValue = after[key] ?? null;
-    if (!valuesEqual(a, b)) out.add(key);
-  }
+    // A value the write did not touch is the same object.
+    if (a !== b && !valuesEqual(a, b)) out.add(key);
+  };
+  for (const key of Object.keys(after)) compare(key);
+  for (const key of Object.keys(before)) if (!Object.hasOwn(after, key)) compare(key);
   return out;
 }
 

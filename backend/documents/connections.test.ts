@@ -210,6 +210,42 @@ describe('group commit', () => {
   });
 });
 
+describe('fan-out and commit together', () => {
+  test('writes that wait when the deliveries go out are committed first and heard with them, in order', async () => {
+    const fanOuts: (() => void)[] = [];
+    const commits: (() => void)[] = [];
+    const { url } = await startServer({
+      scheduleFanOut: (send) => fanOuts.push(send),
+      scheduleCommit: (commit) => commits.push(commit),
+    });
+    const reader = await connection(url, 'bob');
+    reader.send({ t: 'listen-doc', id: 1, path: 'notes/n' });
+    await until(() => fanOuts.length === 1);
+    fanOuts.splice(0).forEach((send) => send());
+    await until(() => reader.frames.length === 2);
+    const writer = await connection(url, 'ann');
+    const oks = () => writer.frames.filter((f) => f.t === 'ok').map((f) => f.id);
+
+    writer.send({ t: 'set', id: 1, path: 'notes/n', data: { n: 1 } });
+    await until(() => commits.length === 1);
+    commits.splice(0).forEach((commit) => commit());
+    await until(() => oks().length === 1);
+    writer.send({ t: 'set', id: 2, path: 'notes/n', data: { n: 2 } });
+    await until(() => commits.length === 1);
+    // Only the fan-out runs: it stores the second write before it sends.
+    expect(reader.frames).toHaveLength(2);
+    fanOuts.splice(0).forEach((send) => send());
+    await until(() => oks().length === 2 && reader.frames.length === 4);
+    expect(reader.frames.slice(2).map((f) => JSON.stringify(f.doc ?? f.patch))).toEqual([
+      expect.stringContaining('"n":1'),
+      expect.stringContaining('"n":2'),
+    ]);
+    // The commit it ran ahead of finds nothing left to do.
+    commits.splice(0).forEach((commit) => commit());
+    expect(oks()).toEqual([1, 2]);
+  });
+});
+
 describe('listeners of the same query', () => {
   test('get the same frames in the order of the writes; one that joins later starts from its own snapshot', async () => {
     const { url } = await startServer();

@@ -27,7 +27,7 @@ import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
 import { DocumentWriter, type CommittedWrite, type WriteFrame } from './document-writer';
 import { DEFAULT_DOCUMENTS_SETTINGS, type DocumentsSettings } from './documents-settings';
-import { changesFrame, docFrame, docsFrame, liveDocFrame, textFrames } from './frames';
+import { changesFrame, docFrame, docsFrame, liveDocFrame, textFrame } from './frames';
 import { pushesForWrite } from './write-pushes';
 
 export interface DocumentsService extends BackendService {
@@ -57,11 +57,14 @@ interface QueuedWrite {
   readonly settle: (outcome: CommittedWrite | null | StoreError) => void;
 }
 
-/** What waits to be sent on one connection: deliveries of live listeners, sent after the write that caused them. */
+/**
+ * What waits to be sent on one connection, as WebSocket frames: deliveries of live listeners, sent after the
+ * write that caused them, and answers, sent at once after whatever waits before them.
+ */
 interface Outbox {
   readonly socket: WebSocket;
   readonly raw: Duplex;
-  readonly queued: string[];
+  readonly queued: Buffer[];
   /** Past the cap of what may wait: closed, nothing more is sent. */
   readonly overflow: () => void;
 }
@@ -90,29 +93,22 @@ export function createDocumentsService(
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
   const perAddress = new Map<string, number>();
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
-  const scheduleCommit = options.scheduleCommit ?? groupWhenBusy;
+  const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  // Frames are written to the sockets as they are made here, so no extension may change them.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
 
   // Group commit: the writes that arrive within one turn of the event loop (those that came in while the last
-  // commit synced) are stored in one transaction, so one sync of the log serves them all; a write that finds
-  // the store quiet is stored at once. Each is checked on
-  // the state the writes before it left and runs in its own savepoint, so a refused write takes back only
-  // itself; listeners hear of the group, and the writers are answered, only once it is committed. When the
-  // commit fails every write of the group fails with it, and the engine is as if none had come.
-  // Nested, it is a savepoint of the transaction around it.
+  // commit synced or its deliveries were sent) are stored in one transaction, so one sync of the log serves
+  // them all. Each is checked on the state the writes before it left and runs in its own savepoint, so a
+  // refused write takes back only itself; listeners hear of the group, and the writers are answered, only
+  // once it is committed. When the commit fails every write of the group fails with it, and the engine is as
+  // if none had come. Nested, it is a savepoint of the transaction around it.
   const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
   const group: QueuedWrite[] = [];
-  // Quiet: the last commit ended longer ago than it took. Otherwise the write waits for the end of the turn,
-  // so the others arriving with it join its group.
-  const lastCommit = { end: 0, took: 0 };
-  function groupWhenBusy(commit: () => void): void {
-    if (performance.now() - lastCommit.end > lastCommit.took) commit();
-    else setImmediate(commit);
-  }
   function enqueueWrite(write: QueuedWrite): void {
     group.push(write);
     if (group.length === 1) scheduleCommit(commitGroup);
@@ -120,7 +116,6 @@ export function createDocumentsService(
   function commitGroup(): void {
     if (group.length === 0) return;
     const writes = group.splice(0);
-    const start = performance.now();
     const outcomes: (CommittedWrite | null | StoreError)[] = [];
     try {
       engine.hold(() =>
@@ -141,9 +136,15 @@ export function createDocumentsService(
       for (const w of writes) w.settle(failure);
       return;
     }
-    lastCommit.end = performance.now();
-    lastCommit.took = lastCommit.end - start;
-    writes.forEach((w, i) => w.settle(outcomes[i]));
+    // Each writer's answers go in one socket write, after its own listeners' deliveries.
+    answering = new Set();
+    try {
+      writes.forEach((w, i) => w.settle(outcomes[i]));
+    } finally {
+      const boxes = answering;
+      answering = null;
+      for (const box of boxes) flush(box);
+    }
   }
 
   const heartbeat = setInterval(() => {
@@ -158,21 +159,26 @@ export function createDocumentsService(
   heartbeat.unref();
 
   // Deliveries go out once the write that caused them is acknowledged: every outbox with something waiting is
-  // sent at the next turn of the event loop, each connection's frames in one write to its socket.
+  // sent at the next turn of the event loop, each connection's frames in one write to its socket. Writes that
+  // came in meanwhile are committed first and their deliveries join the same socket writes: with many
+  // listeners, writing to each socket costs more than the commit.
   const waiting = new Set<Outbox>();
   let flushing = false;
+  /** While a group's writers are answered: the outboxes to send once all are. */
+  let answering: Set<Outbox> | null = null;
   function flushAll(): void {
     flushing = false;
+    commitGroup();
     for (const box of waiting) flush(box);
   }
   function flush(box: Outbox): void {
     waiting.delete(box);
     if (box.queued.length === 0) return;
-    const texts = box.queued.splice(0);
+    const frames = box.queued.splice(0);
     if (!canSend(box)) return;
-    // The frames go to the socket as one piece; the library's own sends are written at once too, so
-    // nothing comes between them.
-    box.raw.write(textFrames(texts));
+    // The frames go to the socket as one piece; the library's own sends (pings, the close) are written at
+    // once too, so nothing comes between them.
+    box.raw.write(frames.length === 1 ? frames[0] : Buffer.concat(frames));
   }
   function canSend(box: Outbox): boolean {
     if (box.socket.readyState !== box.socket.OPEN) return false;
@@ -182,11 +188,8 @@ export function createDocumentsService(
     box.overflow();
     return false;
   }
-  function transmit(box: Outbox, text: string): void {
-    if (canSend(box)) box.socket.send(text);
-  }
-  function deliver(box: Outbox, text: string): void {
-    box.queued.push(text);
+  function deliver(box: Outbox, frame: Buffer): void {
+    box.queued.push(frame);
     waiting.add(box);
     if (!flushing) {
       flushing = true;
@@ -233,8 +236,9 @@ export function createDocumentsService(
     };
     /** A direct answer: whatever deliveries wait on this connection go first, so the order stays. */
     const sendText = (text: string) => {
-      flush(box);
-      transmit(box, text);
+      box.queued.push(textFrame(text));
+      if (answering) answering.add(box);
+      else flush(box);
     };
     const reply = (frame: DocumentsReply) => sendText(JSON.stringify(frame));
     socket.on('close', end);
@@ -348,7 +352,7 @@ export function createDocumentsService(
       if (frame.t === 'listen-doc') {
         let held: EngineDocument | undefined;
         stop = writer.listenDocument(caller, frame.path, (doc) => {
-          deliver(box, liveDocFrame(id, held, doc));
+          deliver(box, textFrame(liveDocFrame(id, held, doc)));
           held = doc;
         });
       } else {
@@ -357,7 +361,7 @@ export function createDocumentsService(
         stop = writer.listenQuery(caller, frame.query, (snapshot) => {
           if (held) return deliver(box, changesFrame(id, snapshot, held));
           held = new Map(snapshot.docs.map((d) => [d.path, d]));
-          deliver(box, docsFrame('snap', id, snapshot.docs));
+          deliver(box, textFrame(docsFrame('snap', id, snapshot.docs)));
         });
       }
       subscriptions.set(id, stop);

@@ -1,18 +1,22 @@
-// Frames that carry documents, as JSON text. A document's text is made once per stored version however many
-// listeners receive it, and a listener that already holds a document gets only the fields that changed (a
-// patch, also made once per pair of versions). Ids are checked whole numbers and the rest fixed words, so
-// the text put together around them stays valid JSON.
+// Frames that carry documents, as JSON text, and the WebSocket frames that hold them. A document's text is made
+// once per stored version however many listeners receive it, and a listener that already holds a document gets
+// only the fields that changed (a patch, also made once per pair of versions). Ids are checked whole numbers
+// and the rest fixed words, so the text put together around them stays valid JSON.
 
 import { valuesIdentical } from '../../src/platform/store/engine/compare';
 import type { EngineDocument, EngineQuerySnapshot } from '../../src/platform/store/engine/types';
-import { encodeDocument, encodeValue, type JsonMap } from '../../src/platform/store/wire';
+import { encodeDataText, encodeValue, type JsonMap } from '../../src/platform/store/wire';
 
 const texts = new WeakMap<EngineDocument, string>();
 const patches = new WeakMap<EngineDocument, { next: EngineDocument; text: string | null }>();
 
 export function docText(doc: EngineDocument): string {
   let text = texts.get(doc);
-  if (text === undefined) texts.set(doc, (text = JSON.stringify(encodeDocument(doc))));
+  if (text === undefined) {
+    // The data's text is the one the storage made for it.
+    text = `{"path":${JSON.stringify(doc.path)},"data":${encodeDataText(doc.data)}}`;
+    texts.set(doc, text);
+  }
   return text;
 }
 
@@ -61,59 +65,80 @@ export function docsFrame(t: 'ok' | 'snap', id: number, docs: readonly EngineDoc
   return `{"t":"${t}","id":${id},"docs":[${docs.map(docText).join(',')}]${size}}`;
 }
 
-/** A snapshot's changes as text, made once for every listener that held the same versions before it. */
-const changeTexts = new WeakMap<
-  EngineQuerySnapshot,
-  { readonly held: readonly (EngineDocument | undefined)[]; readonly text: string }
->();
+const headerSize = (size: number) => (size < 126 ? 2 : size < 65_536 ? 4 : 10);
+
+/** Writes the header of an unmasked text frame (the last of its message) with `size` payload bytes. */
+function writeHeader(out: Buffer, size: number): number {
+  out[0] = 0x81;
+  if (size < 126) {
+    out[1] = size;
+    return 2;
+  }
+  if (size < 65_536) {
+    out[1] = 126;
+    out.writeUInt16BE(size, 2);
+    return 4;
+  }
+  out[1] = 127;
+  out.writeBigUInt64BE(BigInt(size), 2);
+  return 10;
+}
+
+/** A snapshot's changes as bytes, made once for every listener that held the same versions before it. */
+interface ChangeBytes {
+  readonly held: readonly (EngineDocument | undefined)[];
+  readonly body: Buffer;
+  /** The whole frame by subscription id: listeners on other connections often share one. */
+  readonly frames: Map<number, Buffer>;
+}
+const changeBytes = new WeakMap<EngineQuerySnapshot, ChangeBytes>();
 
 /**
- * A live query's later delivery: its changes in order, a modified document as a patch of the version the
- * listener holds. `held` is what the listener holds and is brought up to date here. Listeners of the same
- * query get the same snapshot, so the text of its changes is made once and only the frame around it per
- * listener.
+ * A live query's later delivery, as a WebSocket frame: its changes in order, a modified document as a patch of
+ * the version the listener holds. `held` is what the listener holds and is brought up to date here. Listeners
+ * of the same query get the same snapshot, so its changes are encoded once and only the frame around them per
+ * subscription id.
  */
 export function changesFrame(
   id: number,
   snapshot: EngineQuerySnapshot,
   held: Map<string, EngineDocument>,
-): string {
-  const before = snapshot.changes.map((c) => (c.type === 'modified' ? held.get(c.doc.path) : undefined));
-  let cached = changeTexts.get(snapshot);
-  if (!cached || cached.held.some((doc, i) => doc !== before[i])) {
-    const changes = snapshot.changes.map((c, i) => {
+): Buffer {
+  const changes = snapshot.changes;
+  let cached = changeBytes.get(snapshot);
+  if (!cached || changes.some((c, i) => c.type === 'modified' && held.get(c.doc.path) !== cached!.held[i])) {
+    const before = changes.map((c) => (c.type === 'modified' ? held.get(c.doc.path) : undefined));
+    const texts = changes.map((c, i) => {
       const body = c.type === 'modified' ? docOrPatch(before[i], c.doc) : `"doc":${docText(c.doc)}`;
       return `{"type":"${c.type}",${body},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
     });
-    cached = { held: before, text: changes.join(',') };
-    changeTexts.set(snapshot, cached);
+    cached = { held: before, body: Buffer.from(texts.join(',')), frames: new Map() };
+    changeBytes.set(snapshot, cached);
   }
-  for (const c of snapshot.changes) {
+  for (const c of changes) {
     if (c.type === 'removed') held.delete(c.doc.path);
     else held.set(c.doc.path, c.doc);
   }
-  return `{"t":"snap","id":${id},"changes":[${cached.text}],"size":${snapshot.docs.length}}`;
+  let frame = cached.frames.get(id);
+  if (!frame) {
+    // Ids are whole numbers: the text around the changes is ASCII, one byte a character.
+    const head = `{"t":"snap","id":${id},"changes":[`;
+    const tail = `],"size":${snapshot.docs.length}}`;
+    const size = head.length + cached.body.length + tail.length;
+    frame = Buffer.allocUnsafe(headerSize(size) + size);
+    let at = writeHeader(frame, size);
+    at += frame.write(head, at, 'latin1');
+    at += cached.body.copy(frame, at);
+    frame.write(tail, at, 'latin1');
+    cached.frames.set(id, frame);
+  }
+  return frame;
 }
 
-/** WebSocket text frames (unmasked, as a server sends them) holding the texts, in one buffer. */
-export function textFrames(texts: readonly string[]): Buffer {
-  const sizes = texts.map((text) => Buffer.byteLength(text));
-  const header = (size: number) => (size < 126 ? 2 : size < 65_536 ? 4 : 10);
-  const out = Buffer.allocUnsafe(sizes.reduce((sum, size) => sum + header(size) + size, 0));
-  let at = 0;
-  texts.forEach((text, i) => {
-    const size = sizes[i];
-    out[at] = 0x81; // the last frame of a text message
-    if (size < 126) out[at + 1] = size;
-    else if (size < 65_536) {
-      out[at + 1] = 126;
-      out.writeUInt16BE(size, at + 2);
-    } else {
-      out[at + 1] = 127;
-      out.writeBigUInt64BE(BigInt(size), at + 2);
-    }
-    at += header(size);
-    at += out.write(text, at, 'utf8');
-  });
+/** A WebSocket text frame holding the text, as a server sends it (unmasked). */
+export function textFrame(text: string): Buffer {
+  const size = Buffer.byteLength(text);
+  const out = Buffer.allocUnsafe(headerSize(size) + size);
+  out.write(text, writeHeader(out, size), 'utf8');
   return out;
 }

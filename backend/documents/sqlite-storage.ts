@@ -7,7 +7,7 @@ import { MemoryEngineStorage, type EngineStorage } from '../../src/platform/stor
 import type { CompiledQuery } from '../../src/platform/store/engine/query';
 import type { EngineDocument } from '../../src/platform/store/engine/types';
 import { lastSegment, parentPath } from '../../src/platform/store/paths';
-import { decodeData, encodeData } from '../../src/platform/store/wire';
+import { decodeData, encodeDataText } from '../../src/platform/store/wire';
 
 interface Row {
   path: string;
@@ -45,7 +45,7 @@ export class SqliteEngineStorage implements EngineStorage {
   }
 
   put(doc: EngineDocument): void {
-    this.upsert(doc.path, parentPath(doc.path), JSON.stringify(encodeData(doc.data)));
+    this.upsert(doc.path, parentPath(doc.path), encodeDataText(doc.data));
     this.mirror.put(doc);
   }
 

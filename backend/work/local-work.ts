@@ -50,6 +50,8 @@ export function createLocalWork(
   now: () => number = Date.now,
 ): LocalWork {
   const view = engineView(engine);
+  // Made once: better-sqlite3 builds its wrappers anew for each db.transaction call.
+  const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
 
   /**
    * Runs `run` in one SQLite transaction. The engine keeps its documents in memory too: when the transaction
@@ -61,7 +63,7 @@ export function createLocalWork(
       if (!before.has(path)) before.set(path, held.length > 0 ? held[0] : engine.getDocument(path)?.data);
     };
     try {
-      return db.transaction(() => run(touch))();
+      return inTransaction(() => run(touch));
     } catch (error) {
       for (const [path, data] of before) {
         if (data) engine.set(path, data);

@@ -2,16 +2,18 @@ import { describe, expect, test } from 'vitest';
 import { normalizeData } from './engine/data';
 import { StoreError } from './errors';
 import { endAt, limit, orderBy, query, startAt, where, collectionRef } from './query';
-import { GeoPoint, Timestamp } from './values';
+import { GeoPoint, Timestamp, type StoreValue } from './values';
 import {
   decodeData,
   decodeQuery,
   decodeQuerySnapshot,
   decodeValue,
   encodeData,
+  encodeDataText,
   encodeQuery,
   encodeQuerySnapshot,
   encodeValue,
+  encodeValueText,
 } from './wire';
 
 const through = <T>(v: T): unknown => JSON.parse(JSON.stringify(v));
@@ -48,6 +50,32 @@ describe('values and documents', () => {
       __t: 'map',
       v: { __t: 'geo', lat: 1, lng: 2 },
     });
+  });
+
+  test('the text of the JSON form is made directly, the same again for stored values and after a change', () => {
+    const data = normalizeData({
+      n: null,
+      z: -0,
+      s: 'quote " and \\ and \u2028',
+      t: new Timestamp(1, 2000),
+      g: new GeoPoint(1, 2),
+      l: [-0, 'a', { m: { __t: 'x' } }],
+      tagLike: { __t: 'ts', s: 1, n: 2 },
+      '2': 'an index-like key',
+      empty: {},
+      list: [],
+    });
+    for (let round = 0; round < 2; round++) {
+      expect(encodeDataText(data)).toBe(JSON.stringify(encodeData(data)));
+      for (const key of Object.keys(data)) {
+        expect(encodeValueText(data[key])).toBe(JSON.stringify(encodeValue(data[key])));
+      }
+    }
+    // Data that is not frozen may change between two calls.
+    const open: Record<string, StoreValue> = { a: 1 };
+    expect(encodeDataText(open)).toBe('{"a":1}');
+    open.b = [2];
+    expect(encodeDataText(open)).toBe('{"a":1,"b":[2]}');
   });
 
   test.each([

@@ -97,6 +97,51 @@ export function encodeData(data: StoreMap): JsonMap {
   return encodeMap(data);
 }
 
+// The JSON text of a frozen list, or of a frozen map's fields, made once: the parts of a document a write did
+// not touch are the same objects in its next version.
+const jsonTexts = new WeakMap<object, string>();
+
+function remembered(value: object, make: () => string): string {
+  let text = jsonTexts.get(value);
+  if (text === undefined) {
+    text = make();
+    if (Object.isFrozen(value)) jsonTexts.set(value, text);
+  }
+  return text;
+}
+
+function mapText(map: StoreMap): string {
+  return remembered(
+    map,
+    () =>
+      `{${Object.keys(map)
+        .map((k) => `${JSON.stringify(k)}:${encodeValueText(map[k])}`)
+        .join(',')}}`,
+  );
+}
+
+/** `JSON.stringify(encodeValue(value))`, without building the JSON form first. */
+export function encodeValueText(value: StoreValue): string {
+  if (
+    value === null ||
+    typeof value !== 'object' ||
+    value instanceof Timestamp ||
+    value instanceof GeoPoint
+  ) {
+    return JSON.stringify(encodeValue(value));
+  }
+  if (Array.isArray(value)) {
+    return remembered(value, () => `[${(value as readonly StoreValue[]).map(encodeValueText).join(',')}]`);
+  }
+  const text = mapText(value as StoreMap);
+  return Object.hasOwn(value, TAG) ? `{"${TAG}":"map","v":${text}}` : text;
+}
+
+/** `JSON.stringify(encodeData(data))`, without building the JSON form first. */
+export function encodeDataText(data: StoreMap): string {
+  return mapText(data);
+}
+
 /** Document data from the wire, checked as the engine checks every write. */
 export function decodeData(json: unknown): StoreMap {
   if (!isJsonMap(json) || Object.hasOwn(json, TAG)) fail('document data', json);

@@ -109,13 +109,25 @@ export function valuesEqual(a: StoreValue, b: StoreValue): boolean {
 
 /**
  * Whether a write leaves a value as it was: equality as above, except that -0 and 0 differ (the cloud store keeps
- * the sign, and a write of one over the other is a change).
+ * the sign, and a write of one over the other is a change). Values a write did not touch are the same objects,
+ * so they are seen as unchanged without a look inside.
  */
 export function valuesIdentical(a: StoreValue, b: StoreValue): boolean {
-  if (typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
-  if (!valuesEqual(a, b)) return false;
-  if (Array.isArray(a)) return a.every((v, i) => valuesIdentical(v, (b as StoreList)[i]));
-  if (typeOrder(a) !== TypeOrder.Map) return true;
+  if (a === b || typeof a === 'number' || typeof b === 'number') return Object.is(a, b);
+  const kind = typeOrder(a);
+  if (kind !== typeOrder(b)) return false;
+  if (kind === TypeOrder.List) {
+    const bl = b as StoreList;
+    return (
+      (a as StoreList).length === bl.length && (a as StoreList).every((v, i) => valuesIdentical(v, bl[i]))
+    );
+  }
+  if (kind !== TypeOrder.Map) return compareValues(a, b) === 0;
+  const am = a as StoreMap;
   const bm = b as StoreMap;
-  return Object.keys(a as StoreMap).every((k) => valuesIdentical((a as StoreMap)[k], bm[k]));
+  const keys = Object.keys(am);
+  return (
+    keys.length === Object.keys(bm).length &&
+    keys.every((k) => Object.hasOwn(bm, k) && valuesIdentical(am[k], bm[k]))
+  );
 }

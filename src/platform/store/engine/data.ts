@@ -9,6 +9,10 @@ const MAX_DEPTH = 20;
 const MIN_SECONDS = -62_135_596_800;
 const MAX_SECONDS = 253_402_300_799;
 
+// Lists and maps this module made, with the depth they were checked at: the same frozen value placed again no
+// deeper (a write leaves most of a document as it was) needs no second look.
+const checkedAt = new WeakMap<object, number>();
+
 function isPlainObject(v: object): boolean {
   const proto: unknown = Object.getPrototypeOf(v);
   return proto === Object.prototype || proto === null;
@@ -32,7 +36,10 @@ function normalize(value: unknown, field: string, depth: number, inList: boolean
   if (value instanceof GeoPoint) return value;
   if (Array.isArray(value)) {
     if (inList) throw invalidArgument(`Nested lists are not supported (in field ${field})`);
-    return Object.freeze(value.map((v, i) => normalize(v, `${field}[${i}]`, depth + 1, true)));
+    if (depth <= (checkedAt.get(value) ?? -1)) return value as StoreValue;
+    const list = Object.freeze(value.map((v, i) => normalize(v, `${field}[${i}]`, depth + 1, true)));
+    checkedAt.set(list, depth);
+    return list;
   }
   if (typeof value === 'object' && isPlainObject(value)) {
     return normalizeMap(value as Record<string, unknown>, field, depth + 1);
@@ -41,6 +48,7 @@ function normalize(value: unknown, field: string, depth: number, inList: boolean
 }
 
 function normalizeMap(map: Record<string, unknown>, where: string, depth: number): StoreMap {
+  if (depth <= (checkedAt.get(map) ?? -1)) return map as StoreMap;
   const entries: [string, StoreValue][] = [];
   for (const key of Object.keys(map)) {
     const field = where ? `${where}.${key}` : key;
@@ -48,7 +56,9 @@ function normalizeMap(map: Record<string, unknown>, where: string, depth: number
     entries.push([key, normalize(map[key], field, depth, false)]);
   }
   // fromEntries defines own properties, so a "__proto__"-like key can never reach a prototype.
-  return Object.freeze(Object.fromEntries(entries));
+  const out: StoreMap = Object.freeze(Object.fromEntries(entries));
+  checkedAt.set(out, depth);
+  return out;
 }
 
 /** Checks a document map and returns the engine's frozen copy; a StoreError (invalid-argument) otherwise. */

@@ -79,6 +79,35 @@ describe('writes', () => {
     expect(e.set('c/a', { n: 0, m: { l: [-0] } })).toBe(false);
   });
 
+  test.each([
+    ['a key renamed, the value kept', { m: { a: 1 } }, { m: { b: 1 } }, true],
+    ['a key added to a nested map', { m: { a: 1 } }, { m: { a: 1, b: 1 } }, true],
+    ['a list grown', { l: [1] }, { l: [1, 1] }, true],
+    ['a number turned text', { v: 1 }, { v: '1' }, true],
+    ['the same values in other objects', { m: { a: [1, { b: 2 }] } }, { m: { a: [1, { b: 2 }] } }, false],
+  ])('a write of %s is a change: %s', (_what, first, second, changed) => {
+    const e = new DocumentEngine();
+    e.set('c/a', first);
+    expect(e.set('c/a', second)).toBe(changed);
+  });
+
+  test.each([
+    ['a stored map moved deeper than the store allows', { 'x.y.z': 'deep' }, /too deeply/],
+    ['a stored list put in a list', { twice: ['list'] }, /Nested lists/],
+  ])('an update that puts %s is refused', (_what, fields, error) => {
+    const e = new DocumentEngine();
+    let deep: Record<string, unknown> = { end: 1 };
+    for (let i = 0; i < 19; i++) deep = { deep };
+    e.set('c/a', { deep, list: [1] });
+    const stored = e.getDocument('c/a')!.data;
+    const pick = (key: string) => (key === 'deep' ? stored.deep : stored.list);
+    const update = Object.fromEntries(
+      Object.entries(fields).map(([path, v]) => [path, Array.isArray(v) ? v.map(pick) : pick(v)]),
+    );
+    expect(() => e.update('c/a', update)).toThrow(error);
+    expect(e.getDocument('c/a')!.data).toBe(stored);
+  });
+
   test('timestamps keep microseconds', () => {
     const e = new DocumentEngine();
     e.set('c/a', { t: new Timestamp(5, 123_456_789) });
