@@ -51,6 +51,21 @@ describe('navigator view', () => {
     allow = true;
     expect(await act(() => nav.maybePop())).toBe(true);
   });
+
+  test('a pushed page is built once as it enters, and again when the stack changes', async () => {
+    let builds = 0;
+    function Counted() {
+      builds += 1;
+      return <p>counted</p>;
+    }
+    const nav = new NavigatorController(pageRoute(() => <p>first</p>));
+    render(<NavigatorHost controller={nav} />);
+    act(() => void nav.push(pageRoute(() => <Counted />)));
+    await screen.findByText('counted');
+    expect(builds).toBe(1);
+    act(() => void nav.push(pageRoute(() => <p>third</p>)));
+    expect(builds).toBe(2);
+  });
 });
 
 describe('scaffold', () => {

@@ -4,6 +4,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  memo,
   useLayoutEffect,
   useRef,
   useState,
@@ -73,14 +74,28 @@ export function showDialog<T = unknown>(
 // A dropped route whose transition end never arrives (a hidden tab, a test without transitions) still goes.
 const EXIT_FALLBACK_MS = 100;
 
+// Built again when the stack changes, as every route is, but not when only its layer's entering state changes:
+// that would build the page a second time in its first frame.
+const PageContent = memo(function PageContent({
+  route,
+}: {
+  route: RouteEntry['route'];
+  stack: readonly RouteEntry[];
+}) {
+  return <>{route.build()}</>;
+});
+
 function PageLayer({
   entry,
   navigator,
   covered,
+  stack,
 }: {
   entry: RouteEntry;
   navigator: NavigatorController;
   covered: boolean;
+  /** The route stack this layer was drawn for: the page builds again when it changes, as every route does. */
+  stack: readonly RouteEntry[];
 }) {
   const slideUp = entry.route.kind === 'slide-up';
   const animated = entry.id !== navigator.currentEntries[0]?.id;
@@ -128,7 +143,9 @@ function PageLayer({
           : undefined,
       }}
     >
-      <PageErrorBoundary>{entry.route.build()}</PageErrorBoundary>
+      <PageErrorBoundary>
+        <PageContent route={entry.route} stack={stack} />
+      </PageErrorBoundary>
     </div>
   );
 }
@@ -190,7 +207,7 @@ export function NavigatorHost({ controller }: { controller: NavigatorController 
         {entries.map((entry, i) => (
           <RouteIdContext.Provider key={entry.id} value={entry.id}>
             {entry.route.kind === 'page' || entry.route.kind === 'slide-up' ? (
-              <PageLayer entry={entry} navigator={controller} covered={i < topPage} />
+              <PageLayer entry={entry} navigator={controller} covered={i < topPage} stack={entries} />
             ) : (
               <DialogLayer entry={entry} navigator={controller} />
             )}
