@@ -1,7 +1,7 @@
 // The signed-in player's screen: loads the account, reacts to push messages, and shows the main frame (app bar,
 // drawer, the page the page navigator selected) once the player has a home. Lifecycle changes reach the lifecycle
 // machine from the app root, once each, for the life of the app.
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppBloc } from '@/bloc/app/app-bloc';
@@ -26,6 +26,7 @@ import {
   PageStorage,
   PageStorageBucket,
   Scaffold,
+  type ScaffoldHandle,
   useIsCurrentRoute,
   useNavigator,
   useSnackBarQueue,
@@ -78,12 +79,19 @@ export const HomePage = memo(function HomePage() {
   });
 
   const isCurrent = useIsCurrentRoute();
-  // While covered the selected page keeps the key it had when the route above was pushed.
-  const lastKey = useRef(0);
+
+  // While covered the selected page keeps the key it was last drawn with; a render that was never committed
+  // (React may start one and drop it) leaves no key behind.
+  const committedKey = useRef(0);
+  const drawnKey = useRef(0);
+  useLayoutEffect(() => {
+    committedKey.current = drawnKey.current;
+  });
 
   const appState = useBlocState(AppBloc);
   const authState = useBlocState(AuthenticationBloc);
   const [, rebuild] = useState(0);
+  const onDrawerClosed = useCallback(() => rebuild((n) => n + 1), []);
 
   if (appState instanceof AppLoading) {
     return (
@@ -113,15 +121,39 @@ export const HomePage = memo(function HomePage() {
     );
   }
   const page = PageNavigator.pageOrder[PageNavigator.selectedIndex];
-  if (isCurrent) lastKey.current = Math.random();
-  const pageKey = lastKey.current;
+  const pageKey = isCurrent ? Math.random() : committedKey.current;
+  drawnKey.current = pageKey;
+  return (
+    <HomeFrame
+      scaffold={PageNavigator.scaffoldState}
+      page={page}
+      pageKey={pageKey}
+      bucket={bucket}
+      onDrawerClosed={onDrawerClosed}
+    />
+  );
+});
+
+// Drawn again only for a new page key: while a page is pushed over the home page, neither the drawer nor the
+// selected page beneath builds again.
+const HomeFrame = memo(function HomeFrame({
+  scaffold,
+  page,
+  pageKey,
+  bucket,
+  onDrawerClosed,
+}: {
+  scaffold: ScaffoldHandle | undefined;
+  page: (typeof PageNavigator.pageOrder)[number] | undefined;
+  pageKey: number;
+  bucket: PageStorageBucket;
+  onDrawerClosed: () => void;
+}) {
   return (
     <Scaffold
-      handle={PageNavigator.scaffoldState}
+      handle={scaffold}
       appBar={<PelmoraNav />}
-      drawer={
-        <PelmoraDrawer scaffoldKey={PageNavigator.scaffoldState} onClose={() => rebuild((n) => n + 1)} />
-      }
+      drawer={<PelmoraDrawer scaffoldKey={scaffold} onClose={onDrawerClosed} />}
     >
       {page && (
         // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
