@@ -19,3 +19,9 @@ export function useAfterFirstFrame(): boolean {
 export function AfterFirstFrame({ children, placeholder = null }: { children: ReactNode; placeholder?: ReactNode }) {
   return <>{useAfterFirstFrame() ? children : placeholder}</>;
 }
+
+/** Runs `run` once the next frame has been drawn. */
+export function afterNextFrame(run: () => void): void {
+  // A timer set from the frame's callback fires after that frame's paint.
+  requestAnimationFrame(() => setTimeout(run, 0));
+}

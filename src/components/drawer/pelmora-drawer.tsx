@@ -32,6 +32,7 @@ import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notific
 import { InAppNotificationsLoaded } from '@/bloc/in-app-notification/in-app-notification-state';
 import { Launcher } from '@/actions/launcher';
 import { AccountPicture } from '@/components/badges/account-picture';
+import { afterNextFrame } from '@/components/common/after-first-frame';
 import { HeaderImage } from '@/components/common/header-image';
 import { buildSettings } from '@/config/build-settings';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
@@ -84,6 +85,9 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
     scaffold.closeDrawer();
     PageNavigator.selectPage(index);
   };
+  // A page pushed from the drawer slides up over it: the drawer closes behind it once the page's first frame
+  // is drawn, so that frame waits for none of the drawer's work.
+  const closeAfterFrame = () => afterNextFrame(() => scaffold.closeDrawer());
   const site = (url: string) => () => {
     scaffold.closeDrawer();
     // Not awaited: a page the device cannot open fails in the launcher and reaches the top-level handler.
@@ -98,8 +102,8 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
       title: 'Host',
       icon: <Add />,
       onTap: () => {
-        scaffold.closeDrawer();
         void openNewMatchPage(navigator, createMatch, authentication.state);
+        closeAfterFrame();
       },
     },
     ...pageEntry(1, 'Games', <SportsEsports />),
@@ -108,8 +112,8 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
       title: 'Profile',
       icon: <Assessment />,
       onTap: () => {
-        scaffold.closeDrawer();
         void navigator.push(createRoute(<ProfilePage />));
+        closeAfterFrame();
       },
     },
     {
@@ -118,23 +122,23 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
       onTap: () => {
         // The board is asked for before the drawer closes.
         if (user?.userId) openLeaderboard(navigator, leaderboard, user.userId, 'slide-up');
-        scaffold.closeDrawer();
+        closeAfterFrame();
       },
     },
     {
       title: 'Posts',
       icon: <Announcement />,
       onTap: () => {
-        scaffold.closeDrawer();
         void navigator.push(createRoute(<UserPostsPage />));
+        closeAfterFrame();
       },
     },
     {
       title: 'Newsfeed',
       icon: <Public />,
       onTap: () => {
-        scaffold.closeDrawer();
         void navigator.push(createRoute(<NewsFeedPage />));
+        closeAfterFrame();
       },
     },
     ...pageEntry(
