@@ -272,6 +272,31 @@ describe('listeners of the same query', () => {
   });
 });
 
+describe('subscriptions that share a query', () => {
+  test('each ends alone: the others go on hearing, and the last one lets the query go', async () => {
+    const { url, docs } = await startServer();
+    const writer = client(url, 'ann');
+    const query = { collection: 'notes' };
+    const bob = await connection(url, 'bob');
+    const cy = await connection(url, 'cy');
+    bob.send({ t: 'listen-query', id: 1, query });
+    bob.send({ t: 'listen-query', id: 2, query });
+    cy.send({ t: 'listen-query', id: 1, query });
+    await until(() => bob.frames.length === 3 && cy.frames.length === 2);
+    await writer.store.setDoc(writer.store.doc('notes', 'a'), { n: 1 });
+    await until(() => bob.frames.length === 5 && cy.frames.length === 3);
+    bob.send({ t: 'unlisten', id: 1 });
+    await writer.store.updateDoc(writer.store.doc('notes', 'a'), { n: 2 });
+    await until(() => bob.frames.length === 6 && cy.frames.length === 4);
+    expect(bob.frames.slice(3).map((f) => f.id)).toEqual([1, 2, 2]);
+    expect(JSON.stringify(bob.frames[5].changes)).toContain('"n":2');
+    expect(cy.frames[3]).toEqual({ ...bob.frames[5], id: 1 });
+    bob.send({ t: 'unlisten', id: 2 });
+    cy.send({ t: 'unlisten', id: 1 });
+    await until(() => docs.engine.listenerCount('notes') === 0);
+  });
+});
+
 describe('a client that stops reading', () => {
   // Each version new through and through, so it goes whole rather than as a patch.
   const big = (n: number) => ({ n, text: String(n).padEnd(64 * 1024, 'x') });

@@ -2,13 +2,9 @@
 // everything that comes from a client decoded and checked as the engine checks its own calls.
 
 import type { SqliteDatabase } from '../db';
-import {
-  DocumentEngine,
-  type DocumentListener,
-  type QueryListener,
-} from '../../src/platform/store/engine/document-engine';
+import { DocumentEngine, type DocumentListener } from '../../src/platform/store/engine/document-engine';
 import { applyFieldUpdates, applySet, parseFieldUpdates } from '../../src/platform/store/engine/writes';
-import type { EngineDocument } from '../../src/platform/store/engine/types';
+import type { EngineDocument, QueryDescriptor } from '../../src/platform/store/engine/types';
 import { StoreError } from '../../src/platform/store/errors';
 import { parsePath } from '../../src/platform/store/paths';
 import type { StoreMap } from '../../src/platform/store/values';
@@ -90,9 +86,10 @@ export class DocumentWriter {
     return this.engine.listenDocument(path, listener);
   }
 
-  listenQuery(uid: string, rawQuery: unknown, listener: QueryListener): () => void {
+  /** A live query from a client, decoded and checked, once the rules let the account follow it. */
+  liveQuery(uid: string, rawQuery: unknown): QueryDescriptor {
     const q = decodeQuery(rawQuery);
     if (!this.rules.canQuery(uid, q.collection)) throw denied();
-    return this.engine.listenQuery(q, listener);
+    return q;
   }
 }

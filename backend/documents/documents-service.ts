@@ -27,7 +27,8 @@ import { CollectionNames } from '../../src/utilities/collection-names';
 import { APP_RULES, type AccessRules } from './access-rules';
 import { DocumentWriter, type CommittedWrite, type WriteFrame } from './document-writer';
 import { DEFAULT_DOCUMENTS_SETTINGS, type DocumentsSettings } from './documents-settings';
-import { changesFrame, docFrame, docsFrame, liveDocFrame, textFrame } from './frames';
+import { docFrame, docsFrame, liveDocFrame, textFrame } from './frames';
+import { QueryChannels } from './query-channels';
 import { pushesForWrite } from './write-pushes';
 
 export interface DocumentsService extends BackendService {
@@ -97,6 +98,7 @@ export function createDocumentsService(
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
+  const channels = new QueryChannels((query, listener) => engine.listenQuery(query, listener));
   // Frames are written to the sockets as they are made here, so no extension may change them.
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
   const alive = new WeakMap<WebSocket, boolean>();
@@ -356,13 +358,7 @@ export function createDocumentsService(
           held = doc;
         });
       } else {
-        // What the listener holds, so a changed document can go as a patch of it.
-        let held: Map<string, EngineDocument> | undefined;
-        stop = writer.listenQuery(caller, frame.query, (snapshot) => {
-          if (held) return deliver(box, changesFrame(id, snapshot, held));
-          held = new Map(snapshot.docs.map((d) => [d.path, d]));
-          deliver(box, textFrame(docsFrame('snap', id, snapshot.docs)));
-        });
+        stop = channels.subscribe(writer.liveQuery(caller, frame.query), id, (bytes) => deliver(box, bytes));
       }
       subscriptions.set(id, stop);
     }

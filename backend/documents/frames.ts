@@ -84,55 +84,41 @@ function writeHeader(out: Buffer, size: number): number {
   return 10;
 }
 
-/** A snapshot's changes as bytes, made once for every listener that held the same versions before it. */
-interface ChangeBytes {
-  readonly held: readonly (EngineDocument | undefined)[];
-  readonly body: Buffer;
-  /** The whole frame by subscription id: listeners on other connections often share one. */
-  readonly frames: Map<number, Buffer>;
-}
-const changeBytes = new WeakMap<EngineQuerySnapshot, ChangeBytes>();
-
 /**
- * A live query's later delivery, as a WebSocket frame: its changes in order, a modified document as a patch of
- * the version the listener holds. `held` is what the listener holds and is brought up to date here. Listeners
- * of the same query get the same snapshot, so its changes are encoded once and only the frame around them per
- * subscription id.
+ * A live query's later delivery, as WebSocket frames by subscription id: its changes in order, a modified
+ * document as a patch of the version `held` (what its listeners hold, brought up to date here). The changes are
+ * encoded once, and the frame around them once per id.
  */
-export function changesFrame(
-  id: number,
+export function changesFrames(
   snapshot: EngineQuerySnapshot,
   held: Map<string, EngineDocument>,
-): Buffer {
-  const changes = snapshot.changes;
-  let cached = changeBytes.get(snapshot);
-  if (!cached || changes.some((c, i) => c.type === 'modified' && held.get(c.doc.path) !== cached!.held[i])) {
-    const before = changes.map((c) => (c.type === 'modified' ? held.get(c.doc.path) : undefined));
-    const texts = changes.map((c, i) => {
-      const body = c.type === 'modified' ? docOrPatch(before[i], c.doc) : `"doc":${docText(c.doc)}`;
-      return `{"type":"${c.type}",${body},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
-    });
-    cached = { held: before, body: Buffer.from(texts.join(',')), frames: new Map() };
-    changeBytes.set(snapshot, cached);
-  }
-  for (const c of changes) {
+): (id: number) => Buffer {
+  const texts = snapshot.changes.map((c) => {
+    const body = c.type === 'modified' ? docOrPatch(held.get(c.doc.path), c.doc) : `"doc":${docText(c.doc)}`;
+    return `{"type":"${c.type}",${body},"oldIndex":${c.oldIndex},"newIndex":${c.newIndex}}`;
+  });
+  for (const c of snapshot.changes) {
     if (c.type === 'removed') held.delete(c.doc.path);
     else held.set(c.doc.path, c.doc);
   }
-  let frame = cached.frames.get(id);
-  if (!frame) {
-    // Ids are whole numbers: the text around the changes is ASCII, one byte a character.
-    const head = `{"t":"snap","id":${id},"changes":[`;
-    const tail = `],"size":${snapshot.docs.length}}`;
-    const size = head.length + cached.body.length + tail.length;
-    frame = Buffer.allocUnsafe(headerSize(size) + size);
-    let at = writeHeader(frame, size);
-    at += frame.write(head, at, 'latin1');
-    at += cached.body.copy(frame, at);
-    frame.write(tail, at, 'latin1');
-    cached.frames.set(id, frame);
-  }
-  return frame;
+  const body = Buffer.from(texts.join(','));
+  const tail = `],"size":${snapshot.docs.length}}`;
+  const frames = new Map<number, Buffer>();
+  return (id) => {
+    let frame = frames.get(id);
+    if (!frame) {
+      // Ids are whole numbers: the text around the changes is ASCII, one byte a character.
+      const head = `{"t":"snap","id":${id},"changes":[`;
+      const size = head.length + body.length + tail.length;
+      frame = Buffer.allocUnsafe(headerSize(size) + size);
+      let at = writeHeader(frame, size);
+      at += frame.write(head, at, 'latin1');
+      at += body.copy(frame, at);
+      frame.write(tail, at, 'latin1');
+      frames.set(id, frame);
+    }
+    return frame;
+  };
 }
 
 /** A WebSocket text frame holding the text, as a server sends it (unmasked). */

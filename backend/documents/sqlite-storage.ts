@@ -45,7 +45,7 @@ export class SqliteEngineStorage implements EngineStorage {
   }
 
   put(doc: EngineDocument): void {
-    this.upsert(doc.path, parentPath(doc.path), encodeDataText(doc.data));
+    this.upsert(doc.path, parentPath(doc.path), encodeDataText(doc.data, this.mirror.get(doc.path)?.data));
     this.mirror.put(doc);
   }
 

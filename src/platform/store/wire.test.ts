@@ -71,6 +71,15 @@ describe('values and documents', () => {
         expect(encodeValueText(data[key])).toBe(JSON.stringify(encodeValue(data[key])));
       }
     }
+    // The next version of a document takes the texts of the fields it kept from the one before.
+    for (const next of [
+      { ...data, z: 0 },
+      { ...data, s: 'changed', added: [1] },
+      Object.fromEntries(Object.entries(data).filter(([key]) => key !== 'g')),
+    ]) {
+      const version = normalizeData(next);
+      expect(encodeDataText(version, data)).toBe(JSON.stringify(encodeData(version)));
+    }
     // Data that is not frozen may change between two calls.
     const open: Record<string, StoreValue> = { a: 1 };
     expect(encodeDataText(open)).toBe('{"a":1}');

@@ -137,9 +137,29 @@ export function encodeValueText(value: StoreValue): string {
   return Object.hasOwn(value, TAG) ? `{"${TAG}":"map","v":${text}}` : text;
 }
 
-/** `JSON.stringify(encodeData(data))`, without building the JSON form first. */
-export function encodeDataText(data: StoreMap): string {
-  return mapText(data);
+// A document's fields as texts ("key":value), so its next version takes those of the fields a write left alone.
+const fieldTexts = new WeakMap<StoreMap, Map<string, string>>();
+
+/**
+ * `JSON.stringify(encodeData(data))`, without building the JSON form first. Given the version before, the fields
+ * that hold the same values take its texts.
+ */
+export function encodeDataText(data: StoreMap, previous?: StoreMap): string {
+  const known = jsonTexts.get(data);
+  if (known !== undefined) return known;
+  const old = previous && fieldTexts.get(previous);
+  const fields = new Map<string, string>();
+  for (const key of Object.keys(data)) {
+    const value = data[key];
+    const reused = old && Object.is(previous[key], value) ? old.get(key) : undefined;
+    fields.set(key, reused ?? `${JSON.stringify(key)}:${encodeValueText(value)}`);
+  }
+  const text = `{${[...fields.values()].join(',')}}`;
+  if (Object.isFrozen(data)) {
+    jsonTexts.set(data, text);
+    fieldTexts.set(data, fields);
+  }
+  return text;
 }
 
 /** Document data from the wire, checked as the engine checks every write. */
