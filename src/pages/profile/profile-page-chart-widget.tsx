@@ -3,6 +3,7 @@ import { lazy, Suspense } from 'react';
 import Box from '@mui/material/Box';
 import { useAfterFirstFrame } from '@/components/common/after-first-frame';
 import { LeaderboardEnum } from '@/models/enums';
+import { useRouteEntered } from '@/platform/ui/navigator';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { currentMonthName } from './month-name';
@@ -27,8 +28,10 @@ export function headerText(isGames: boolean, leaderboardEnum: LeaderboardEnum): 
 }
 
 export function ProfilePageChartWidget({ isGames, leaderboardEnum }: ProfilePageChartWidgetProps) {
-  // The chart is the page's heaviest part: drawn once the page's first frame is up.
-  const chartShown = useAfterFirstFrame();
+  // The chart is the page's heaviest part: drawn once the page's first frame is up and, on a page sliding in,
+  // once the slide has ended, so its drawing holds back no frame of the slide.
+  const afterFirstFrame = useAfterFirstFrame();
+  const chartShown = useRouteEntered() && afterFirstFrame;
   return (
     <StatisticsSection>
       {(state) => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { NavigatorController } from './navigator-controller';
-import { NavigatorHost, showDialog, useBackGuard, useNavigator } from './navigator';
-import { pageRoute } from './route';
+import { NavigatorHost, showDialog, useBackGuard, useNavigator, useRouteEntered } from './navigator';
+import { createRoute, pageRoute } from './route';
 import { Scaffold, SnackBarHost, useScaffold } from './scaffold';
 import { useSingleTap, DOUBLE_TAP_WINDOW_MS } from './single-tap';
 
@@ -65,6 +65,19 @@ describe('navigator view', () => {
     expect(builds).toBe(1);
     act(() => void nav.push(pageRoute(() => <p>third</p>)));
     expect(builds).toBe(2);
+  });
+
+  test('a page that slides up counts as entered once its slide ends; the first page at once', () => {
+    function Entered({ name }: { name: string }) {
+      return <p>{`${name} ${useRouteEntered() ? 'entered' : 'sliding'}`}</p>;
+    }
+    const nav = new NavigatorController(pageRoute(() => <Entered name="first" />));
+    render(<NavigatorHost controller={nav} />);
+    expect(screen.getByText('first entered')).toBeTruthy();
+    act(() => void nav.push(createRoute(<Entered name="second" />)));
+    const layer = screen.getByText('second sliding').closest('[data-route-id]')!;
+    fireEvent.transitionEnd(layer);
+    expect(screen.getByText('second entered')).toBeTruthy();
   });
 });
 

@@ -19,6 +19,13 @@ import { dialogRoute, PAGE_TRANSITION_MS, SLIDE_UP_EASING, SLIDE_UP_MS } from '.
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteIdContext = createContext<number | null>(null);
+// Whether the page's enter transition has ended; outside a sliding page (dialogs, tests) it has.
+const RouteEnteredContext = createContext(true);
+
+/** True once the page this view is drawn in has finished sliding in (at once for a page that does not slide). */
+export function useRouteEntered(): boolean {
+  return useContext(RouteEnteredContext);
+}
 
 export function useNavigator(): NavigatorController {
   const navigator = useContext(NavigatorContext);
@@ -100,6 +107,7 @@ function PageLayer({
   const slideUp = entry.route.kind === 'slide-up';
   const animated = entry.id !== navigator.currentEntries[0]?.id;
   const [entered, setEntered] = useState(!animated);
+  const [settled, setSettled] = useState(!animated);
   const duration = slideUp ? SLIDE_UP_MS : PAGE_TRANSITION_MS;
   const layer = useRef<HTMLDivElement>(null);
   // The hidden position is laid out once, then the shown one is set before the first paint: the transition starts
@@ -109,6 +117,12 @@ function PageLayer({
     void layer.current?.getBoundingClientRect();
     setEntered(true);
   }, [entered]);
+  useEffect(() => {
+    if (settled || !entered) return;
+    // Like the exit, an enter transition whose end never arrives still ends.
+    const timer = setTimeout(() => setSettled(true), duration + EXIT_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [settled, entered, duration]);
   useEffect(() => {
     if (!entry.leaving) return;
     const timer = setTimeout(() => navigator.exitEnded(entry.id), duration + EXIT_FALLBACK_MS);
@@ -125,7 +139,9 @@ function PageLayer({
       aria-hidden={covered || entry.leaving ? true : undefined}
       inert={covered || entry.leaving}
       onTransitionEnd={(event) => {
-        if (event.target === event.currentTarget && entry.leaving) navigator.exitEnded(entry.id);
+        if (event.target !== event.currentTarget) return;
+        if (entry.leaving) navigator.exitEnded(entry.id);
+        else if (entered) setSettled(true);
       }}
       style={{
         position: 'absolute',
@@ -143,9 +159,11 @@ function PageLayer({
           : undefined,
       }}
     >
-      <PageErrorBoundary>
-        <PageContent route={entry.route} stack={stack} />
-      </PageErrorBoundary>
+      <RouteEnteredContext.Provider value={settled}>
+        <PageErrorBoundary>
+          <PageContent route={entry.route} stack={stack} />
+        </PageErrorBoundary>
+      </RouteEnteredContext.Provider>
     </div>
   );
 }
