@@ -137,8 +137,9 @@ export function encodeValueText(value: StoreValue): string {
   return Object.hasOwn(value, TAG) ? `{"${TAG}":"map","v":${text}}` : text;
 }
 
-// A document's fields as texts ("key":value), so its next version takes those of the fields a write left alone.
-const fieldTexts = new WeakMap<StoreMap, Map<string, string>>();
+// A document's fields as texts ("key":value) in the order of its keys, so its next version takes those of the
+// fields a write left alone.
+const fieldTexts = new WeakMap<StoreMap, { readonly keys: readonly string[]; readonly texts: string[] }>();
 
 /**
  * `JSON.stringify(encodeData(data))`, without building the JSON form first. Given the version before, the fields
@@ -148,16 +149,20 @@ export function encodeDataText(data: StoreMap, previous?: StoreMap): string {
   const known = jsonTexts.get(data);
   if (known !== undefined) return known;
   const old = previous && fieldTexts.get(previous);
-  const fields = new Map<string, string>();
-  for (const key of Object.keys(data)) {
+  const keys = Object.keys(data);
+  const texts: string[] = new Array<string>(keys.length);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
     const value = data[key];
-    const reused = old && Object.is(previous[key], value) ? old.get(key) : undefined;
-    fields.set(key, reused ?? `${JSON.stringify(key)}:${encodeValueText(value)}`);
+    texts[i] =
+      old && old.keys[i] === key && Object.is(previous[key], value)
+        ? old.texts[i]
+        : `${JSON.stringify(key)}:${encodeValueText(value)}`;
   }
-  const text = `{${[...fields.values()].join(',')}}`;
+  const text = `{${texts.join(',')}}`;
   if (Object.isFrozen(data)) {
     jsonTexts.set(data, text);
-    fieldTexts.set(data, fields);
+    fieldTexts.set(data, { keys, texts });
   }
   return text;
 }

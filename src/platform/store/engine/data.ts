@@ -61,6 +61,39 @@ function normalizeMap(map: Record<string, unknown>, where: string, depth: number
   return out;
 }
 
+/** Whether a value set as a field of a checked map at `depth` keeps that map checked. */
+function fitsAt(value: StoreValue, depth: number): boolean {
+  if (depth > MAX_DEPTH) return false;
+  if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
+  if (typeof value === 'number') return Number.isFinite(value);
+  if (value instanceof Timestamp) {
+    return value.seconds >= MIN_SECONDS && value.seconds <= MAX_SECONDS && value.nanoseconds % 1000 === 0;
+  }
+  if (value instanceof GeoPoint) return true;
+  return (checkedAt.get(value) ?? -1) >= (Array.isArray(value) ? depth : depth + 1);
+}
+
+/**
+ * Notes a frozen map made from `from` by setting one field: checked at `depth` when `from` was, the name is a
+ * field name and the value fits there, so normalizing the result needs no look inside.
+ */
+export function noteFieldSet(
+  out: StoreMap,
+  from: StoreMap,
+  key: string,
+  value: StoreValue,
+  depth: number,
+): void {
+  const fromDepth = checkedAt.get(from) ?? (Object.keys(from).length === 0 ? MAX_DEPTH : -1);
+  if (fromDepth < depth || !fitsAt(value, depth) || !Object.isFrozen(out)) return;
+  try {
+    checkFieldName(key, 'document');
+  } catch {
+    return;
+  }
+  checkedAt.set(out, depth);
+}
+
 /** Checks a document map and returns the engine's frozen copy; a StoreError (invalid-argument) otherwise. */
 export function normalizeData(data: unknown): StoreMap {
   if (typeof data !== 'object' || data === null || Array.isArray(data) || !isPlainObject(data)) {

@@ -4,6 +4,8 @@ import { GeoPoint, Timestamp } from '../values';
 import { DocumentEngine } from './document-engine';
 import { LiveQuery } from './live-query';
 import type { EngineQuerySnapshot } from './types';
+import { getField } from './data';
+import { applyFieldUpdates, type FieldUpdate } from './writes';
 
 const q = (collection: string, extra: object = {}) => ({
   collection,
@@ -107,6 +109,27 @@ describe('writes', () => {
     expect(() => e.update('c/a', update)).toThrow(error);
     expect(e.getDocument('c/a')!.data).toBe(stored);
   });
+
+  test.each([
+    ['a field deeper than the store allows', [Array(22).fill('a'), 1], /too deeply/],
+    ['a reserved field name', [['__name__'], 1], /Reserved field name/],
+    ['a number the store cannot hold', [['n'], Infinity], /Unsupported number/],
+    ['a time with nanoseconds', [['t'], new Timestamp(1, 1)], new Timestamp(1, 0)],
+    ['a plain field', [['m', 'n'], 2], 2],
+  ] as const)(
+    'data made from a stored document with %s is checked again when set',
+    (_what, update, outcome) => {
+      const e = new DocumentEngine();
+      e.set('c/a', { n: 1, m: { k: 'v' } });
+      const [path, value] = update;
+      const data = applyFieldUpdates(e.getDocument('c/a')!.data, [[path, value] as FieldUpdate]);
+      if (outcome instanceof RegExp) expect(() => e.set('c/a', data)).toThrow(outcome);
+      else {
+        expect(e.set('c/a', data)).toBe(true);
+        expect(getField(e.getDocument('c/a')!.data, path)).toEqual(outcome);
+      }
+    },
+  );
 
   test('timestamps keep microseconds', () => {
     const e = new DocumentEngine();

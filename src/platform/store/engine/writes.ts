@@ -3,7 +3,7 @@
 import { describeValue, invalidArgument } from '../errors';
 import { parseFieldPath } from '../paths';
 import type { StoreMap, StoreValue } from '../values';
-import { isStoreMap, normalizeValue } from './data';
+import { isStoreMap, normalizeValue, noteFieldSet } from './data';
 
 const EMPTY: StoreMap = Object.freeze({});
 
@@ -11,10 +11,15 @@ export type FieldUpdate = readonly [path: readonly string[], value: StoreValue];
 
 function setIn(map: StoreMap, path: readonly string[], i: number, value: StoreValue): StoreMap {
   const key = path[i];
-  if (i === path.length - 1) return Object.freeze({ ...map, [key]: value });
-  const existing = Object.hasOwn(map, key) ? map[key] : undefined;
-  const child = isStoreMap(existing) ? existing : EMPTY;
-  return Object.freeze({ ...map, [key]: setIn(child, path, i + 1, value) });
+  let field = value;
+  if (i < path.length - 1) {
+    const existing = Object.hasOwn(map, key) ? map[key] : undefined;
+    field = setIn(isStoreMap(existing) ? existing : EMPTY, path, i + 1, value);
+  }
+  const out = Object.freeze({ ...map, [key]: field });
+  // The rest of the map is as it was: when that was checked, the result needs no second look.
+  noteFieldSet(out, map, key, field, i);
+  return out;
 }
 
 /** The data with each value put at its field path, creating or replacing the maps on the way. */
