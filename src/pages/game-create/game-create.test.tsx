@@ -88,7 +88,7 @@ describe('the form', () => {
   test('what was typed, the fee not yet submitted included, survives the home page making the form anew', async () => {
     const s = await services();
     mountForm(s);
-    await screen.findByText('Create Match', { selector: 'div' });
+    await screen.findByLabelText('Entry Fee', { selector: 'input' });
     fireEvent.change(field('Display Name'), { target: { value: 'Typed Name' } });
     fireEvent.change(field('Entry Fee'), { target: { value: '25' } });
     fireEvent.click(screen.getByText('rebuild'));
@@ -101,6 +101,20 @@ describe('the form', () => {
     expect(
       (await screen.findByLabelText('Display Name', { selector: 'input' })) as HTMLInputElement,
     ).toHaveProperty('value', 'Typed Name');
+  });
+
+  test('the fields below the first screen come a frame later, but at once when the form comes back scrolled', async () => {
+    const s = await services();
+    mountForm(s);
+    await screen.findByLabelText('Display Name', { selector: 'input' });
+    expect(screen.queryByLabelText('Entry Fee', { selector: 'input' })).toBeNull();
+    await screen.findByLabelText('Entry Fee', { selector: 'input' });
+    const list = screen.getByTestId('game-create-form');
+    list.scrollTop = 300;
+    fireEvent.scroll(list);
+    fireEvent.click(screen.getByText('rebuild'));
+    expect(field('Entry Fee')).toBeTruthy();
+    expect(screen.getByTestId('game-create-form').scrollTop).toBe(300);
   });
 
   test('players chosen while the home page made the form anew reach the form on screen', async () => {
@@ -119,9 +133,9 @@ describe('the form', () => {
     const user = s.blocs.authenticationBloc.state.currentUser!;
     user.homeLocation = null;
     mountForm(s);
-    await screen.findByText('Create Match', { selector: 'div' });
+    const create = await screen.findByRole('button', { name: 'Create Match' });
     expect(screen.queryByText('Challenge Users')).toBeNull();
-    await tap(screen.getByRole('button', { name: 'Create Match' }));
+    await tap(create);
     expect(await screen.findByText('Required Fields')).toBeTruthy();
     expect(screen.getByText('Please enter a Display Name.')).toBeTruthy();
     expect(await docs(s, CollectionNames.games)).toHaveLength(0);

@@ -1,6 +1,7 @@
 // Home page 2: the full create-match form. It keeps its own match (not the creation machine's), sets it from
 // every field and stores it itself. Its values live in the page's storage, so the home page's rebuilds, which
 // make this page anew, keep what the player typed.
+import { useAfterFirstFrame } from '@/components/common/after-first-frame';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -105,6 +106,11 @@ const label = {
 const formsOfProcess = new Map<string, GameCreateHolder>();
 
 /** Tests start each case from a fresh process state. */
+function LaterFields({ now, children }: { now: boolean; children: ReactNode }) {
+  const afterFirstFrame = useAfterFirstFrame();
+  return <>{now || afterFirstFrame ? children : null}</>;
+}
+
 export function forgetGameCreateForms(): void {
   formsOfProcess.clear();
 }
@@ -348,140 +354,143 @@ function GameCreateView() {
                 />
               </Row>
             )}
-            {account instanceof AccountLoaded && !bound && (
-              <ConnectYourFargoRate scaffoldKey={scaffoldKey} onDone={changed} />
-            )}
-            {bound && notThreeBall && (
-              <Box
-                data-testid="fargo-rate-submit-box"
-                sx={{
-                  borderRadius: '8px',
-                  backgroundColor: cssColor(withOpacity(0xff000000, 0.2)),
-                  p: '10px',
-                }}
-              >
-                <AssetPicture path="images/FargoRateDarkMode.png" height={29} width={87} />
-                <Box sx={{ ...label, py: '8px' }}>
-                  By choosing to{' '}
-                  <Box component="span" sx={{ color: cssColor(AMBER), fontWeight: 700 }}>
-                    submit match results to FargoRate,{' '}
+            {/* Below the first screen: a frame after the page's frame, unless the form comes back scrolled. */}
+            <LaterFields now={holder.scrollTop > 0}>
+              {account instanceof AccountLoaded && !bound && (
+                <ConnectYourFargoRate scaffoldKey={scaffoldKey} onDone={changed} />
+              )}
+              {bound && notThreeBall && (
+                <Box
+                  data-testid="fargo-rate-submit-box"
+                  sx={{
+                    borderRadius: '8px',
+                    backgroundColor: cssColor(withOpacity(0xff000000, 0.2)),
+                    p: '10px',
+                  }}
+                >
+                  <AssetPicture path="images/FargoRateDarkMode.png" height={29} width={87} />
+                  <Box sx={{ ...label, py: '8px' }}>
+                    By choosing to{' '}
+                    <Box component="span" sx={{ color: cssColor(AMBER), fontWeight: 700 }}>
+                      submit match results to FargoRate,{' '}
+                    </Box>
+                    scores are recorded regardless of outcome.
                   </Box>
-                  scores are recorded regardless of outcome.
+                  <Row>
+                    <Box sx={{ color: '#fff', fontWeight: 700 }}>Submit Match Results to FargoRate?</Box>
+                    <Switch
+                      checked={game.submitGameToFargoRate === true}
+                      sx={switchSx}
+                      slotProps={{ input: { 'aria-label': 'Submit Match Results to FargoRate?' } }}
+                      onChange={(_, value) => {
+                        game.submitGameToFargoRate = value;
+                        printLine(value);
+                        changed();
+                      }}
+                    />
+                  </Row>
                 </Box>
-                <Row>
-                  <Box sx={{ color: '#fff', fontWeight: 700 }}>Submit Match Results to FargoRate?</Box>
-                  <Switch
-                    checked={game.submitGameToFargoRate === true}
-                    sx={switchSx}
-                    slotProps={{ input: { 'aria-label': 'Submit Match Results to FargoRate?' } }}
+              )}
+              {notThreeBall && (
+                <Box>
+                  <Row>
+                    <Box sx={label}>Race to Games</Box>
+                    <Box data-testid="race-to-games" sx={label}>
+                      {game.raceToGames}
+                    </Box>
+                  </Row>
+                  <Slider
+                    aria-label="Race to Games"
+                    min={1}
+                    max={25}
+                    step={24 / 25}
+                    value={game.raceToGames ?? 1}
                     onChange={(_, value) => {
-                      game.submitGameToFargoRate = value;
-                      printLine(value);
+                      game.raceToGames = Math.trunc(value as number);
                       changed();
                     }}
                   />
-                </Row>
-              </Box>
-            )}
-            {notThreeBall && (
-              <Box>
-                <Row>
-                  <Box sx={label}>Race to Games</Box>
-                  <Box data-testid="race-to-games" sx={label}>
-                    {game.raceToGames}
-                  </Box>
-                </Row>
-                <Slider
-                  aria-label="Race to Games"
-                  min={1}
-                  max={25}
-                  step={24 / 25}
-                  value={game.raceToGames ?? 1}
-                  onChange={(_, value) => {
-                    game.raceToGames = Math.trunc(value as number);
-                    changed();
-                  }}
-                />
-              </Box>
-            )}
-            {notThreeBall && (
-              <Box>
-                <Row>
-                  <AssetPicture path="images/FargoRateDarkMode.png" height={25} width={70} />
-                  <Box data-testid="rating-range" sx={label}>
-                    {`${Math.round(range.lowerBound ?? 300)} - ${Math.round(range.upperBound ?? 900)}`}
-                  </Box>
-                </Row>
-                <Slider
-                  getAriaLabel={(i) => (i === 0 ? 'Lowest rating' : 'Highest rating')}
-                  min={300}
-                  max={900}
-                  step={25}
-                  value={[range.lowerBound ?? 300, range.upperBound ?? 900]}
-                  onChange={(_, value) => {
-                    const [low, high] = value as number[];
-                    game.fargoRatingRange = new FargoRatingRangeModel(Math.round(low), Math.round(high));
-                    changed();
-                  }}
-                />
-              </Box>
-            )}
-            <PlayerAbilityField
-              initialValue={game.playerAbilityEnum ?? ABILITY_ORDER[0]}
-              onChanged={(level) => void (game.playerAbilityEnum = level)}
-            />
-            {game.gameLocation && (
-              <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />
-            )}
-            <ChosenPlayers
-              profiles={form.chosen ?? []}
-              onRemove={(profile) => {
-                removeChallenged(form, profile);
-                changed();
-              }}
-            />
-            <Halves>
-              <FeeField
-                fieldKey={entryFeeKey}
-                label="Entry Fee"
-                initialValue={form.drafts.entryFee ?? String(game.entryFee ?? 0)}
-                onSubmitted={(text) => {
-                  game.entryFee = feeAmount(text);
-                  game.hasEntryFee = game.entryFee !== 0;
+                </Box>
+              )}
+              {notThreeBall && (
+                <Box>
+                  <Row>
+                    <AssetPicture path="images/FargoRateDarkMode.png" height={25} width={70} />
+                    <Box data-testid="rating-range" sx={label}>
+                      {`${Math.round(range.lowerBound ?? 300)} - ${Math.round(range.upperBound ?? 900)}`}
+                    </Box>
+                  </Row>
+                  <Slider
+                    getAriaLabel={(i) => (i === 0 ? 'Lowest rating' : 'Highest rating')}
+                    min={300}
+                    max={900}
+                    step={25}
+                    value={[range.lowerBound ?? 300, range.upperBound ?? 900]}
+                    onChange={(_, value) => {
+                      const [low, high] = value as number[];
+                      game.fargoRatingRange = new FargoRatingRangeModel(Math.round(low), Math.round(high));
+                      changed();
+                    }}
+                  />
+                </Box>
+              )}
+              <PlayerAbilityField
+                initialValue={game.playerAbilityEnum ?? ABILITY_ORDER[0]}
+                onChanged={(level) => void (game.playerAbilityEnum = level)}
+              />
+              {game.gameLocation && (
+                <SimpleButton text="Challenge Users" highlighted onTap={() => void challenge()} />
+              )}
+              <ChosenPlayers
+                profiles={form.chosen ?? []}
+                onRemove={(profile) => {
+                  removeChallenged(form, profile);
+                  changed();
                 }}
               />
-              <FeeField
-                fieldKey={prizeKey}
-                label="Prize Money"
-                initialValue={form.drafts.prizeMoney ?? String(game.prizeMoney ?? 0)}
-                onSubmitted={(text) => {
-                  game.prizeMoney = feeAmount(text);
-                  game.hasPrizeMoney = game.prizeMoney !== 0;
-                }}
-              />
-            </Halves>
-            <GenericTextField
-              label="Game Notes"
-              initialValue={game.gameNotes ?? ''}
-              maxLength={500}
-              maxLines={4}
-              capitalization="sentences"
-              prefixIcon={<PelmoraGlyphIcon />}
-              onChanged={(text) => void (game.gameNotes = text)}
-              onSaved={(text) => void (game.gameNotes = text)}
-            />
-            {notThreeBall && <Box sx={{ height: 20 }} />}
-            {game.isNew &&
-              (form.busy ? (
-                <GameActionButton.loading />
-              ) : (
-                <GameActionButton
-                  title="Create Match"
-                  contentColor={0xff1b1e22}
-                  buttonColor={AMBER}
-                  onTap={() => void create()}
+              <Halves>
+                <FeeField
+                  fieldKey={entryFeeKey}
+                  label="Entry Fee"
+                  initialValue={form.drafts.entryFee ?? String(game.entryFee ?? 0)}
+                  onSubmitted={(text) => {
+                    game.entryFee = feeAmount(text);
+                    game.hasEntryFee = game.entryFee !== 0;
+                  }}
                 />
-              ))}
+                <FeeField
+                  fieldKey={prizeKey}
+                  label="Prize Money"
+                  initialValue={form.drafts.prizeMoney ?? String(game.prizeMoney ?? 0)}
+                  onSubmitted={(text) => {
+                    game.prizeMoney = feeAmount(text);
+                    game.hasPrizeMoney = game.prizeMoney !== 0;
+                  }}
+                />
+              </Halves>
+              <GenericTextField
+                label="Game Notes"
+                initialValue={game.gameNotes ?? ''}
+                maxLength={500}
+                maxLines={4}
+                capitalization="sentences"
+                prefixIcon={<PelmoraGlyphIcon />}
+                onChanged={(text) => void (game.gameNotes = text)}
+                onSaved={(text) => void (game.gameNotes = text)}
+              />
+              {notThreeBall && <Box sx={{ height: 20 }} />}
+              {game.isNew &&
+                (form.busy ? (
+                  <GameActionButton.loading />
+                ) : (
+                  <GameActionButton
+                    title="Create Match"
+                    contentColor={0xff1b1e22}
+                    buttonColor={AMBER}
+                    onTap={() => void create()}
+                  />
+                ))}
+            </LaterFields>
           </Box>
         </Form>
       </NoAutoScrollList>
