@@ -68,11 +68,12 @@ test('within the cache expiration nothing is fetched again, also after a reload;
   expect(clock.calls()).toBe(2);
 });
 
-test('a signed-in app sends its token; a failed fetch keeps the active values and says why', async () => {
+test('a signed-in app sends its token, also past a request sent early without one; a failed fetch keeps the active values and says why', async () => {
   serve({ fontName: 'Roboto' });
   const storage = new MemoryKeyValueStorage();
   const auth = new LocalAuth({ baseUrl: backend.url, storage });
   await auth.createUserWithEmailAndPassword('config@example.com', 'secret-pass');
+  sendEarlyRemoteConfigRequest(backend.url, { storage: new MemoryKeyValueStorage() });
   let seen: string | null = null;
   const config = new LocalRemoteConfig({
     baseUrl: backend.url,
@@ -124,25 +125,4 @@ test('a request sent early is taken by the first signed-out fetch, and not sent 
   // An early request is taken once: the next fetch past the expiration sends its own.
   await clock.make().fetchAndActivate(0);
   expect(clock.calls()).toBe(1);
-});
-
-test('a signed-in fetch sends its own request with the token, not the early one', async () => {
-  serve({ fontName: 'Lato' });
-  const storage = new MemoryKeyValueStorage();
-  const auth = new LocalAuth({ baseUrl: backend.url, storage });
-  await auth.createUserWithEmailAndPassword('early@example.com', 'secret-pass');
-  sendEarlyRemoteConfigRequest(backend.url, { storage: new MemoryKeyValueStorage() });
-  let seen: string | null = null;
-  const config = new LocalRemoteConfig({
-    baseUrl: backend.url,
-    auth,
-    storage,
-    fetch: (input, init) => {
-      seen = new Headers(init?.headers).get('authorization');
-      return fetch(input, init);
-    },
-  });
-  await config.fetchAndActivate();
-  expect(seen).toMatch(/^Bearer ey/);
-  expect(config.getString('fontName')).toBe('Lato');
 });
