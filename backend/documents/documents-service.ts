@@ -171,16 +171,26 @@ export function createDocumentsService(
   function flushAll(): void {
     flushing = false;
     commitGroup();
-    for (const box of waiting) flush(box);
+    // Connections whose subscriptions share queries and ids get the same frames: joined once for all of them.
+    let parts: Buffer[] = [];
+    let whole = Buffer.alloc(0);
+    const join = (frames: Buffer[]) => {
+      if (frames.length !== parts.length || frames.some((f, i) => f !== parts[i])) {
+        parts = frames;
+        whole = Buffer.concat(frames);
+      }
+      return whole;
+    };
+    for (const box of waiting) flush(box, join);
   }
-  function flush(box: Outbox): void {
+  function flush(box: Outbox, join = (frames: Buffer[]) => Buffer.concat(frames)): void {
     waiting.delete(box);
     if (box.queued.length === 0) return;
     const frames = box.queued.splice(0);
     if (!canSend(box)) return;
     // The frames go to the socket as one piece; the library's own sends (pings, the close) are written at
     // once too, so nothing comes between them.
-    box.raw.write(frames.length === 1 ? frames[0] : Buffer.concat(frames));
+    box.raw.write(frames.length === 1 ? frames[0] : join(frames));
   }
   function canSend(box: Outbox): boolean {
     if (box.socket.readyState !== box.socket.OPEN) return false;

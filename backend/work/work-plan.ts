@@ -6,7 +6,12 @@
 import { Game } from '../../src/entities/game';
 import { GameVerification } from '../../src/entities/game-verification';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
-import { GamePlayStatusEnum, gamePlayStatusEnumCodec } from '../../src/models/enums';
+import {
+  GamePlayStatusEnum,
+  GameTypeEnum,
+  gamePlayStatusEnumCodec,
+  gameTypeEnumCodec,
+} from '../../src/models/enums';
 import { Timestamp, type StoreMap } from '../../src/platform/store/values';
 import { valuesEqual } from '../../src/platform/store/engine/compare';
 import { CollectionNames } from '../../src/utilities/collection-names';
@@ -188,6 +193,13 @@ export function planAfterWrite(view: WorkView, write: ChangedDocument, nowMs: nu
     return [...statusWrites(view, gameId, fields, nowMs), ...(result ? leaderboardWrites(view, result) : [])];
   }
   if (collection === C.games) {
+    // The reader takes these texts exactly: a match stored otherwise is no 3 Ball match just completed, and
+    // most writes to a match are spared reading it twice.
+    if (
+      write.after.gamePlayStatusEnum !== statusText(GamePlayStatusEnum.Completed) ||
+      write.after.gameTypeEnum !== gameTypeEnumCodec.text(GameTypeEnum.Three_Ball)
+    )
+      return [];
     const game = readGame(write.after);
     if (!game || !threeBallJustCompleted(readGame(write.before), game)) return [];
     const winnerId = threeBallWinner(game);
