@@ -35,11 +35,22 @@ const WARM_UP = 50;
 const WORKERS = Math.max(1, Math.min(10, os.availableParallelism() - 2));
 
 interface Job {
+  readonly kind: 'listeners';
   /** Empty: backend listeners only. */
   readonly relayUrl: string;
   readonly backendUrl: string;
   readonly reader: TestAccount;
   readonly count: number;
+}
+
+// The rate figure's writer is another device too: its client's work runs beside the backend, not on its thread.
+interface WriterJob {
+  readonly kind: 'writer';
+  readonly backendUrl: string;
+  readonly account: TestAccount;
+  readonly first: number;
+  readonly last: number;
+  readonly inFlight: number;
 }
 
 type Kind = 'relay' | 'backend';
@@ -91,6 +102,24 @@ async function listen(job: Job): Promise<void> {
   port.postMessage({ t: 'ready' } satisfies FromWorker);
 }
 
+// In a worker: `inFlight` writes at a time, each slot sending its next once its last is acknowledged; reports
+// the milliseconds until the last was acknowledged.
+async function write(job: WriterJob): Promise<void> {
+  const client = testClient(job.backendUrl, job.account);
+  const { store } = client;
+  const match = store.doc('games', 'bench');
+  await store.getDoc(match);
+  let next = job.first;
+  const start = performance.now();
+  await Promise.all(
+    Array.from({ length: job.inFlight }, async () => {
+      while (next <= job.last) await store.updateDoc(match, { gameNotes: `round ${next++}` });
+    }),
+  );
+  parentPort!.postMessage(performance.now() - start);
+  client.close();
+}
+
 /** A plain `ws` server that stores each message in SQLite and forwards it to every other connection. */
 async function startRelay(dataDir: string) {
   const db = openDatabase(dataDir);
@@ -115,6 +144,14 @@ async function startRelay(dataDir: string) {
       db.close();
     },
   };
+}
+
+// Workers load this file through tsx, as the main thread does.
+function startWorker(job: Job | WriterJob): Worker {
+  return new Worker(
+    `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`,
+    { eval: true, workerData: job },
+  );
 }
 
 async function main(): Promise<void> {
@@ -153,12 +190,8 @@ async function main(): Promise<void> {
       const ready: Promise<void>[] = [];
       for (let w = 0; w < WORKERS; w++) {
         const count = Math.floor(total / WORKERS) + (w < total % WORKERS ? 1 : 0);
-        const job: Job = { relayUrl, backendUrl: backend.url, reader, count };
-        // Workers load this file through tsx, as the main thread does.
-        const worker = new Worker(
-          `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(import.meta.url)}); });`,
-          { eval: true, workerData: job },
-        );
+        const job: Job = { kind: 'listeners', relayUrl, backendUrl: backend.url, reader, count };
+        const worker = startWorker(job);
         workers.push(worker);
         ready.push(
           new Promise((resolve, reject) => {
@@ -242,16 +275,22 @@ async function main(): Promise<void> {
       const allHeard = new Promise<number>((resolve) => {
         waiting.backend = { round: last, pending: WORKERS, done: () => resolve(performance.now()) };
       });
-      let next = first;
-      const start = performance.now();
-      // `inFlight` writes at a time, each slot sending its next once its last is acknowledged.
-      await Promise.all(
-        Array.from({ length: inFlight }, async () => {
-          while (next <= last) await writer.store.updateDoc(match, { gameNotes: `round ${next++}` });
-        }),
-      );
-      const acked = performance.now() - start;
+      const writerThread = startWorker({
+        kind: 'writer',
+        backendUrl: backend.url,
+        account: host,
+        first,
+        last,
+        inFlight,
+      } satisfies WriterJob);
+      const acked = await new Promise<number>((resolve, reject) => {
+        writerThread.once('error', reject);
+        writerThread.once('message', resolve);
+      });
+      // The writer's clock started with its first write, which the listeners' clock here follows closely.
+      const start = performance.now() - acked;
       const heard = (await allHeard) - start;
+      await writerThread.terminate();
       console.log(
         `${inFlight} write(s) in flight, ${RATE_LISTENERS} listeners on the match: ` +
           `${Math.round((RATE_WRITES / acked) * 1000)} acknowledged writes a second; every listener had the ` +
@@ -268,4 +307,7 @@ async function main(): Promise<void> {
 }
 
 if (isMainThread) await main();
-else await listen(workerData as Job);
+else {
+  const job = workerData as Job | WriterJob;
+  await (job.kind === 'writer' ? write(job) : listen(job));
+}
