@@ -32,3 +32,11 @@ export function openDatabase(dataDir: string): SqliteDatabase {
   db.pragma('busy_timeout = 5000');
   return db;
 }
+
+/**
+ * Runs a function in one transaction (a savepoint when one is open already). Made once per database: better-sqlite3
+ * builds its wrappers anew for each `db.transaction` call.
+ */
+export function transactionRunner(db: SqliteDatabase): <T>(run: () => T) => T {
+  return db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
+}

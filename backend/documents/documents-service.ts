@@ -7,7 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import { parseFrame } from '../socket-frames';
-import type { SqliteDatabase } from '../db';
+import { transactionRunner, type SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
@@ -109,7 +109,7 @@ export function createDocumentsService(
   // refused write takes back only itself; listeners hear of the group, and the writers are answered, only
   // once it is committed. When the commit fails every write of the group fails with it, and the engine is as
   // if none had come. Nested, it is a savepoint of the transaction around it.
-  const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
+  const inTransaction = transactionRunner(db);
   const group: QueuedWrite[] = [];
   function enqueueWrite(write: QueuedWrite): void {
     group.push(write);

@@ -1,7 +1,7 @@
 // The backend's own work on the local document store: the plans of work-plan.ts run on the engine, inside the
 // same SQLite transaction as the write that causes them, and a timer that expires matches.
 
-import type { SqliteDatabase } from '../db';
+import { transactionRunner, type SqliteDatabase } from '../db';
 import type { CommittedWrite } from '../documents/document-writer';
 import type { DocumentEngine } from '../../src/platform/store/engine/document-engine';
 import type { StoreMap } from '../../src/platform/store/values';
@@ -50,8 +50,7 @@ export function createLocalWork(
   now: () => number = Date.now,
 ): LocalWork {
   const view = engineView(engine);
-  // Made once: better-sqlite3 builds its wrappers anew for each db.transaction call.
-  const inTransaction = db.transaction((run: () => unknown) => run()) as <T>(run: () => T) => T;
+  const inTransaction = transactionRunner(db);
 
   /**
    * Runs `run` in one SQLite transaction. The engine keeps its documents in memory too: when the transaction

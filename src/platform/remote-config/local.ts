@@ -50,11 +50,17 @@ function readFetched(value: unknown): Fetched | null {
 // signed-out fetch of the same address.
 let early: { url: string; response: Promise<Response> } | null = null;
 
-function keptFetchIsFresh(storage: KeyValueStorage, now: number, cacheExpirationMs: number): boolean {
+function readKept(storage: KeyValueStorage): Kept {
   const raw = (readJson(storage, REMOTE_CONFIG_KEY) ?? {}) as Record<string, unknown>;
-  const fetched = readFetched(raw.fetched);
+  return { fetched: readFetched(raw.fetched), active: readFetched(raw.active) };
+}
+
+/** Whether values fetched then are young enough that nothing is fetched again. */
+function fresh(fetched: Fetched | null, now: number, cacheExpirationMs: number): boolean {
   return fetched !== null && now - fetched.fetchedAt < cacheExpirationMs;
 }
+
+const platformFetch: typeof fetch = (input, init) => globalThis.fetch(input, init);
 
 /**
  * Sends the signed-out request for the values now, while the rest of the app still loads, unless the kept values
@@ -64,11 +70,10 @@ export function sendEarlyRemoteConfigRequest(
   baseUrl: string,
   options: { storage?: KeyValueStorage; fetch?: typeof fetch; now?: () => number } = {},
 ): void {
-  const storage = options.storage ?? defaultKeyValueStorage();
-  if (keptFetchIsFresh(storage, (options.now ?? Date.now)(), DEFAULT_CACHE_EXPIRATION_MS)) return;
+  const kept = readKept(options.storage ?? defaultKeyValueStorage());
+  if (fresh(kept.fetched, (options.now ?? Date.now)(), DEFAULT_CACHE_EXPIRATION_MS)) return;
   const url = `${baseUrl}/remote-config`;
-  const fetchFn = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const response = fetchFn(url, { headers: {} });
+  const response = (options.fetch ?? platformFetch)(url, { headers: {} });
   // Its failure is start-up's to report, when (and if) start-up takes it.
   response.catch(() => {});
   early = { url, response };
@@ -90,8 +95,7 @@ export class LocalRemoteConfig implements RemoteConfigClient {
   constructor(private readonly options: LocalRemoteConfigOptions) {
     this.storage = options.storage ?? defaultKeyValueStorage();
     this.now = options.now ?? Date.now;
-    const raw = (readJson(this.storage, REMOTE_CONFIG_KEY) ?? {}) as Record<string, unknown>;
-    this.kept = { fetched: readFetched(raw.fetched), active: readFetched(raw.active) };
+    this.kept = readKept(this.storage);
   }
 
   async setDefaults(defaults: Readonly<Record<string, string>>): Promise<void> {
@@ -99,11 +103,10 @@ export class LocalRemoteConfig implements RemoteConfigClient {
   }
 
   async fetch(cacheExpirationMs = DEFAULT_CACHE_EXPIRATION_MS): Promise<void> {
-    const last = this.kept.fetched;
-    if (last && this.now() - last.fetchedAt < cacheExpirationMs) return;
+    if (fresh(this.kept.fetched, this.now(), cacheExpirationMs)) return;
     const auth = this.options.auth;
     const idToken = auth?.currentUser ? await auth.getIdToken() : null;
-    const fetchFn = this.options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    const fetchFn = this.options.fetch ?? platformFetch;
     const url = `${this.options.baseUrl}/remote-config`;
     const sent = takeEarlyResponse(url);
     let res: Response;
