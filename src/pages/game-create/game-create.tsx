@@ -1,7 +1,6 @@
 // Home page 2: the full create-match form. It keeps its own match (not the creation machine's), sets it from
 // every field and stores it itself. Its values live in the page's storage, so the home page's rebuilds, which
 // make this page anew, keep what the player typed.
-import { useAfterFirstFrame } from '@/components/common/after-first-frame';
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
@@ -12,6 +11,7 @@ import ArrowForward from '@mui/icons-material/ArrowForward';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { AccountLoaded } from '@/bloc/account/account-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
+import { useAfterFirstFrame } from '@/components/common/after-first-frame';
 import { BackAndActionNav } from '@/components/app-bars/app-bars';
 import { PelmoraGlyphIcon } from '@/components/app-bars/pelmora-icons';
 import { GameActionButton } from '@/components/buttons/game-action-button';

@@ -1,9 +1,9 @@
 // The leaderboard: the tabs at the top, the cards between, the player's own rank docked at the bottom. It shows
 // what the leaderboard machine holds; whoever opens it has asked for the board.
-import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { useCallback, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { AppBarComponents } from '@/components/app-bars/app-bars';
+import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { Scaffold, useScaffoldHandle } from '@/platform/ui';
 import { PageNames } from '@/pages/page-navigator';
 import { ApplicationTheme } from '@/theme/application-theme';

@@ -1,5 +1,4 @@
 // The news feed page: the composer on top, the feed of nearby matches and every player's posts beneath.
-import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { LocationBloc } from '@/bloc/location/location-bloc';
@@ -7,6 +6,7 @@ import { NewsFeedBloc } from '@/bloc/news-feed/news-feed-bloc';
 import { LoadNewsItems } from '@/bloc/news-feed/news-feed-event';
 import { AppBarComponents } from '@/components/app-bars/app-bars';
 import { IconComponents } from '@/components/app-bars/icon-buttons';
+import { AfterFirstFrame } from '@/components/common/after-first-frame';
 import { useBloc } from '@/platform/bloc/react';
 import { Scaffold, useScaffoldHandle } from '@/platform/ui';
 import { PageNames } from '@/pages/page-navigator';
