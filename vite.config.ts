@@ -13,14 +13,22 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 const config = {
   plugins: [react(), compressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  // Class names stay: log lines and text forms of machines, events and states print them.
+  // Class names stay (log lines and text forms of machines, events and states print them); function names
+  // go, which spares the entry a naming call for each of its functions.
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 4000,
     // The manifest names each chunk's static imports: the first-screen budget check reads them.
     manifest: true,
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: {
+        minify: {
+          compress: { keepNames: { function: false, class: true } },
+          mangle: { keepNames: { function: false, class: true } },
+        },
+      },
+    },
   },
   server: { host: '127.0.0.1' },
 } satisfies UserConfig;

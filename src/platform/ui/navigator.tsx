@@ -109,27 +109,48 @@ function PageLayer({
   const [entered, setEntered] = useState(!animated);
   const [settled, setSettled] = useState(!animated);
   const duration = slideUp ? SLIDE_UP_MS : PAGE_TRANSITION_MS;
+  const hiddenTransform = slideUp ? 'translateY(100%)' : 'translateX(30%)';
   const layer = useRef<HTMLDivElement>(null);
-  // The hidden position is laid out once, then the shown one is set before the first paint: the transition starts
-  // in the page's first frame instead of a frame later.
+  // Where the browser animates elements, the page slides in by an animation whose start is now: it moves from the
+  // first frame after the one that draws it, where a transition would wait a frame or more for its start time.
+  // Elsewhere the hidden position is laid out once and the shown one set before the first paint.
+  const [enterAnimated, setEnterAnimated] = useState(false);
+  const enterAnimation = useRef<Animation | null>(null);
   useLayoutEffect(() => {
     if (entered) return;
-    void layer.current?.getBoundingClientRect();
+    const element = layer.current;
+    if (element && typeof element.animate === 'function') {
+      const hidden = { transform: hiddenTransform, opacity: slideUp ? 1 : 0 };
+      const animation = element.animate([hidden, { transform: 'none', opacity: 1 }], {
+        duration,
+        easing: SLIDE_UP_EASING,
+      });
+      animation.startTime = document.timeline.currentTime;
+      animation.onfinish = () => setSettled(true);
+      enterAnimation.current = animation;
+      setEnterAnimated(true);
+    } else {
+      void element?.getBoundingClientRect();
+    }
     setEntered(true);
-  }, [entered]);
+  }, [entered, hiddenTransform, slideUp, duration]);
   useEffect(() => {
     if (settled || !entered) return;
     // Like the exit, an enter transition whose end never arrives still ends.
     const timer = setTimeout(() => setSettled(true), duration + EXIT_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [settled, entered, duration]);
+  // A page left while still sliding in turns back from where it is, by its exit transition.
+  useLayoutEffect(() => {
+    if (entry.leaving) enterAnimation.current?.cancel();
+  }, [entry.leaving]);
+  useEffect(() => () => enterAnimation.current?.cancel(), []);
   useEffect(() => {
     if (!entry.leaving) return;
     const timer = setTimeout(() => navigator.exitEnded(entry.id), duration + EXIT_FALLBACK_MS);
     return () => clearTimeout(timer);
   }, [entry.leaving, entry.id, navigator, duration]);
   const shown = entered && !entry.leaving;
-  const hiddenTransform = slideUp ? 'translateY(100%)' : 'translateX(30%)';
   return (
     <div
       ref={layer}
@@ -154,9 +175,11 @@ function PageLayer({
         pointerEvents: entry.leaving ? 'none' : undefined,
         transform: animated && !shown ? hiddenTransform : 'none',
         opacity: animated && !shown && !slideUp ? 0 : 1,
-        transition: animated
-          ? `transform ${duration}ms ${SLIDE_UP_EASING}, opacity ${duration}ms ${SLIDE_UP_EASING}`
-          : undefined,
+        // The exit is a transition; so is the enter where no animation runs it.
+        transition:
+          animated && (!enterAnimated || entry.leaving)
+            ? `transform ${duration}ms ${SLIDE_UP_EASING}, opacity ${duration}ms ${SLIDE_UP_EASING}`
+            : undefined,
       }}
     >
       <RouteEnteredContext.Provider value={settled}>
