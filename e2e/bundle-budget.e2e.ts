@@ -1,6 +1,9 @@
 // The first screen's JavaScript stays within its budget: the built app as `npm start` serves it.
+import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { expect, test } from 'vitest';
+import { COMPILE_ALL_HINT } from '../scripts/compile-hints';
 import { FIRST_SCREEN_JS_BUDGET, firstScreenScripts } from '../scripts/first-screen-budget';
 
 test('the JavaScript fetched before the first screen is at most 300 KB gzip', () => {
@@ -9,4 +12,19 @@ test('the JavaScript fetched before the first screen is at most 300 KB gzip', ()
   expect(gzipBytes, `${(gzipBytes / 1024).toFixed(1)} KB gzip in ${files.join(', ')}`).toBeLessThanOrEqual(
     FIRST_SCREEN_JS_BUDGET,
   );
+});
+
+// A slow phone compiles the entry while it downloads only when the hint heads the file as served.
+test('the entry script, plain and compressed, begins with the compile hint', () => {
+  const dist = path.resolve('dist');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script\b[^>]*\btype="module"[^>]*\bsrc="\/([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const file = path.join(dist, entry!);
+  for (const text of [
+    fs.readFileSync(file, 'utf8'),
+    zlib.brotliDecompressSync(fs.readFileSync(`${file}.br`)).toString('utf8'),
+    zlib.gunzipSync(fs.readFileSync(`${file}.gz`)).toString('utf8'),
+  ])
+    expect(text.startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
 });
