@@ -21,7 +21,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       },
     ));
   return function LazyPage(props: P) {
-    const [page, setPage] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => ({ view: loaded }));
+    const [page, setPage] = useState<{ view?: ComponentType<P>; error?: unknown }>(() => {
+      // The code is asked for as the page is first drawn, not after that frame: its fetch runs beside the
+      // frame's work. The effect below takes the same request (and reports its failure).
+      if (!loaded) fetchPage().catch(() => {});
+      return { view: loaded };
+    });
     useEffect(() => {
       if (page.view) return;
       let live = true;
