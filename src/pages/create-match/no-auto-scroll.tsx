@@ -22,8 +22,9 @@ export function NoAutoScrollList({
   const element = useRef<HTMLDivElement | null>(null);
   const held = useRef<{ top: number; until: number } | null>(null);
   const first = useRef(initialScrollTop);
+  // A new element starts at the top already: setting 0 would only force a layout of the whole list mid-commit.
   useLayoutEffect(() => {
-    if (element.current) element.current.scrollTop = first.current;
+    if (element.current && first.current !== 0) element.current.scrollTop = first.current;
   }, []);
   const player = () => void (held.current = null);
   return (
