@@ -105,12 +105,13 @@ const label = {
 // player outlives that too, as the selected home page does.
 const formsOfProcess = new Map<string, GameCreateHolder>();
 
-/** Tests start each case from a fresh process state. */
+/** What it holds is drawn a frame after the page's first frame, or at once when `now`. */
 function LaterFields({ now, children }: { now: boolean; children: ReactNode }) {
   const afterFirstFrame = useAfterFirstFrame();
   return <>{now || afterFirstFrame ? children : null}</>;
 }
 
+/** Tests start each case from a fresh process state. */
 export function forgetGameCreateForms(): void {
   formsOfProcess.clear();
 }
