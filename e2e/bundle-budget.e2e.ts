@@ -28,3 +28,14 @@ test('the entry script, plain and compressed, begins with the compile hint', () 
   ])
     expect(text.startsWith(`${COMPILE_ALL_HINT}\n`)).toBe(true);
 });
+
+// The font faces swap in after the first screen; as a stylesheet of the page they would share the network with
+// the entry and add their rules to the first layout.
+test('the page links no stylesheet, and the font faces are built apart', () => {
+  const dist = path.resolve('dist');
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  expect(html).not.toMatch(/<link\b[^>]*\brel="stylesheet"/);
+  const faces = fs.readdirSync(path.join(dist, 'assets')).filter((f) => /^font-faces-.*\.css$/.test(f));
+  expect(faces).toHaveLength(1);
+  expect(fs.readFileSync(path.join(dist, 'assets', faces[0]!), 'utf8')).toContain('font-family:Poppins');
+});

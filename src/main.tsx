@@ -1,8 +1,6 @@
 import '@/app/early-requests';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/600.css';
 import { createAppServices } from '@/app/create-app-services';
 import { deviceAdapters } from '@/app/device-adapters';
 import { installWindowErrorHandlers } from '@/platform/crash';
@@ -30,6 +28,14 @@ async function main(): Promise<void> {
       <PelmoraApp services={services} />
     </StrictMode>,
   );
+  loadFontFacesAfterFirstFrame();
+}
+
+// The faces swap in when they arrive, so the first screen is drawn in the fallback fonts either way: asking for
+// them once that frame is drawn keeps their rules out of its layout and their files off the network before it.
+// Without them (offline, a failed request) the fallback fonts stay.
+function loadFontFacesAfterFirstFrame(): void {
+  requestAnimationFrame(() => setTimeout(() => void import('@/theme/font-faces').catch(() => {})));
 }
 
 void main().catch((error: unknown) => {

@@ -1,21 +1,10 @@
-// Every font face the app draws with, shipped with the app (no font service at run time), and the CSS
-// family stacks the styles name. Only the weights the screens use are bundled.
-import '@fontsource/poppins/400.css';
-import '@fontsource/poppins/500.css';
-import '@fontsource/poppins/600.css';
-import '@fontsource/poppins/700.css';
-import '@fontsource/lato/400.css';
-import '@fontsource/lato/700.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/roboto/400.css';
+// The CSS family stacks the styles name; the faces themselves are in `font-faces.ts`.
 
 /** The platform's own interface font, for "SF Pro" and anything we do not ship. */
 export const SYSTEM_FONT_STACK =
   '-apple-system, BlinkMacSystemFont, system-ui, "Segoe UI", Roboto, "Helvetica Neue", Arial, sans-serif';
 
-/** The families bundled above. */
+/** The families `font-faces.ts` bundles. */
 export const BUNDLED_FONTS: readonly string[] = ['Poppins', 'Lato', 'Montserrat', 'Roboto'];
 
 /**
