@@ -13,7 +13,14 @@ process.env.VITE_APP_VERSION ??= pkg.version;
 
 const config = {
   plugins: [react(), compileHints(), compressAssets()],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // MUI calls emotion's styled only as a function; its base form spares the entry the shortcut component
+      // for every HTML and SVG tag that the full one makes as it loads.
+      { find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' },
+    ],
+  },
   // Class names stay (log lines and text forms of machines, events and states print them); function names
   // go, which spares the entry a naming call for each of its functions.
   build: {
