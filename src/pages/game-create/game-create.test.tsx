@@ -94,6 +94,8 @@ describe('the form', () => {
     fireEvent.click(screen.getByText('rebuild'));
     await flush();
     expect(field('Display Name').value).toBe('Typed Name');
+    // Made anew unscrolled, the form draws its fee fields a frame later again.
+    await screen.findByLabelText('Entry Fee', { selector: 'input' });
     expect(field('Entry Fee').value).toBe('25');
     // A home page made anew after a re-authentication, with a page storage of its own.
     cleanup();
@@ -237,6 +239,8 @@ describe('the form', () => {
     });
     mountForm(s);
     await screen.findByText('Create Match', { selector: 'div' });
+    // The prize field is among those that come a frame after the form.
+    await screen.findByLabelText('Prize Money', { selector: 'input' });
     await vi.waitFor(() =>
       expect(
         screen.getByRole('button', { name: 'previous match' }).getAttribute('style') ?? '',

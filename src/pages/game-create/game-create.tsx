@@ -150,6 +150,7 @@ function GameCreateView() {
   const form = holder.form;
   // Fields that take their value only when first drawn are drawn anew after a copy or a fresh start.
   const fieldsEpoch = holder.epoch;
+  const [firstEpoch] = useState(fieldsEpoch);
   const formKey = useFormKey();
   const nameKey = useFormFieldKey('Display Name');
   const locationKey = useFormFieldKey<Address | null>('Location');
@@ -355,8 +356,9 @@ function GameCreateView() {
                 />
               </Row>
             )}
-            {/* Below the first screen: a frame after the page's frame, unless the form comes back scrolled. */}
-            <LaterFields now={holder.scrollTop > 0}>
+            {/* Below the first screen: a frame after the page's frame, unless the form comes back scrolled or is
+                refilled on screen (they would blink out for a frame). */}
+            <LaterFields now={holder.scrollTop > 0 || fieldsEpoch !== firstEpoch}>
               {account instanceof AccountLoaded && !bound && (
                 <ConnectYourFargoRate scaffoldKey={scaffoldKey} onDone={changed} />
               )}
