@@ -11,7 +11,7 @@ void build({
   outfile: path.join(root, 'lib/index.js'),
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: 'node22',
   format: 'cjs',
   sourcemap: true,
   tsconfig: path.join(root, '../tsconfig.json'),
