@@ -31,17 +31,22 @@ export function compressBuilt(dir: string): void {
   }
 }
 
+/** The build mode of the phones' bundle (`vite build --mode phone`): a web view reads files, never asks for .br. */
+export const PHONE_MODE = 'phone';
+
 /** Compresses the build once it is written, so the server never compresses on a request. */
 export function compressAssets(): Plugin {
   let outDir = 'dist';
+  let phone = false;
   return {
     name: 'pelmora-compress-assets',
     apply: 'build',
     configResolved(config) {
       outDir = path.resolve(config.root, config.build.outDir);
+      phone = config.mode === PHONE_MODE;
     },
     closeBundle() {
-      compressBuilt(outDir);
+      if (!phone) compressBuilt(outDir);
     },
   };
 }

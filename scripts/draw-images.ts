@@ -5,27 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { launchBrowser } from '../e2e/browser';
+import { fontFaces } from './drawing-fonts';
 
 const IMAGES = path.resolve('public', 'images');
 const SOURCES = path.join(IMAGES, 'src');
 /** Pictures the app reads as JPEG (no transparency: drawn on their own background). */
 const JPEG = new Set(['pelmoraLogo']);
-const POPPINS_WEIGHTS = [500, 600, 700];
-
-function fontFaces(): string {
-  return POPPINS_WEIGHTS.map((weight) => {
-    const file = path.resolve(
-      'node_modules',
-      '@fontsource',
-      'poppins',
-      'files',
-      `poppins-latin-${weight}-normal.woff2`,
-    );
-    const data = fs.readFileSync(file).toString('base64');
-    return `@font-face { font-family: 'Poppins'; font-weight: ${weight}; src: url(data:font/woff2;base64,${data}) format('woff2'); }`;
-  }).join('\n');
-}
-
 async function main(): Promise<void> {
   const only = new Set(process.argv.slice(2));
   const names = fs
