@@ -50,6 +50,32 @@ describe('firstScreenScripts', () => {
     expect(gzipBytes).toBeLessThan(300);
   });
 
+  test('counts a lazy chunk that start-up waits for, with its static imports, and no other', () => {
+    const dist = build(
+      '<script type="module" crossorigin src="/assets/index.js"></script>',
+      {
+        'index.html': { file: 'assets/index.js', dynamicImports: ['backend.ts', 'page.tsx'] },
+        'backend.ts': { file: 'assets/backend.js', imports: ['_sdk.js'], dynamicImports: ['data.ts'] },
+        '_sdk.js': { file: 'assets/sdk.js' },
+        'data.ts': { file: 'assets/data.js' },
+        'page.tsx': { file: 'assets/page.js' },
+      },
+      {
+        'assets/index.js': 'import("./backend.js");',
+        'assets/backend.js': 'import "./sdk.js"; import("./data.js");',
+        'assets/sdk.js': 'export const sdk = 1;',
+        'assets/data.js': 'export const data = 1;',
+        'assets/page.js': 'export const page = 1;',
+      },
+    );
+    expect([...firstScreenScripts(dist, ['backend.ts']).files].sort()).toEqual([
+      'assets/backend.js',
+      'assets/index.js',
+      'assets/sdk.js',
+    ]);
+    expect(() => firstScreenScripts(dist, ['gone.ts'])).toThrow(/gone\.ts/);
+  });
+
   test('a build without its manifest is an error, not a budget kept', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelmora-budget-'));
     fs.writeFileSync(path.join(dir, 'index.html'), '<script type="module" src="/assets/index.js"></script>');

@@ -1,6 +1,7 @@
 // The JavaScript a visitor's browser fetches before the first screen, read from a build: the entry script and
 // the module preloads of index.html, with every chunk they import statically (the build manifest's `imports`),
-// never the chunks loaded on demand.
+// and the chunks loaded on demand that start-up waits for (named by their source, e.g. the cloud adapters'
+// `src/app/firebase-backend.ts`), never the others.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -27,7 +28,10 @@ function scriptsOfPage(html: string): string[] {
   return tags.map((m) => m[1]!.replace(/^\//, ''));
 }
 
-export function firstScreenScripts(distDir: string): FirstScreenScripts {
+/** The cloud build's start-up waits for these chunks before its first screen. */
+export const CLOUD_FIRST_SCREEN_CHUNKS = ['src/app/firebase-backend.ts'];
+
+export function firstScreenScripts(distDir: string, awaited: readonly string[] = []): FirstScreenScripts {
   const manifestFile = path.join(distDir, '.vite', 'manifest.json');
   if (!fs.existsSync(manifestFile)) throw new Error(`No build manifest at ${manifestFile}`);
   const manifest = JSON.parse(fs.readFileSync(manifestFile, 'utf8')) as Record<string, ManifestChunk>;
@@ -43,6 +47,11 @@ export function firstScreenScripts(distDir: string): FirstScreenScripts {
     }
   };
   for (const file of scriptsOfPage(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8'))) visit(file);
+  for (const key of awaited) {
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`The build has no chunk of ${key}`);
+    visit(chunk.file);
+  }
   const gzipBytes = [...files].reduce(
     (sum, file) => sum + zlib.gzipSync(fs.readFileSync(path.join(distDir, file)), { level: 9 }).length,
     0,
