@@ -27,6 +27,7 @@ import {
 } from '../../backend/work/work-plan';
 import { readWorkSettings } from '../../backend/work/work-settings';
 import { Timestamp, type StoreMap } from '../../src/platform/store/values';
+import { deviceTokensPath } from '../../src/platform/messaging/device-token-paths';
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { withLoadedView } from './loaded-view';
@@ -82,17 +83,57 @@ export function cloudDirectory(documents: CloudDocuments): MatchDirectory {
   };
 }
 
-/** A push reaches the device whose token the player's account holds. */
+/**
+ * A push reaches every device of the player: each installation's token under the account, and the account's own
+ * "deviceToken" (the device of the last sign-in, which may predate the per-device entries). A token the messaging
+ * service no longer knows is dropped where it is kept, so the next push does not try it again.
+ */
 export function cloudDelivery(port: CloudPort): PushDelivery {
   return {
     async pushToUser(userId, message) {
       if (!isValidDocumentId(userId)) return 0;
-      const user = await port.documents.get(`${CollectionNames.users}/${userId}`);
-      const token = user?.deviceToken;
-      if (typeof token !== 'string' || token === '') return 0;
-      return (await port.sendToDevice(token, message)) ? 1 : 0;
+      const userPath = `${CollectionNames.users}/${userId}`;
+      const [user, devices] = await Promise.all([
+        port.documents.get(userPath),
+        port.documents.where(deviceTokensPath(userId), []),
+      ]);
+      const holders = new Map<string, string[]>();
+      const hold = (token: unknown, path: string) => {
+        if (typeof token !== 'string' || token === '') return;
+        holders.set(token, [...(holders.get(token) ?? []), path]);
+      };
+      for (const device of devices) hold(device.data.token, device.path);
+      hold(user?.deviceToken, userPath);
+      const sent = await Promise.all(
+        [...holders].map(async ([token, paths]) => {
+          if (await port.sendToDevice(token, message)) return 1;
+          await dropToken(port.documents, token, paths, userPath);
+          return 0;
+        }),
+      );
+      return sent.reduce<number>((sum, n) => sum + n, 0);
     },
   };
+}
+
+// Only while the entry still holds that token: the device may have written a new one since the send.
+async function dropToken(
+  documents: CloudDocuments,
+  token: string,
+  paths: readonly string[],
+  userPath: string,
+) {
+  await documents.transaction(async (tx) => {
+    const held = await Promise.all(paths.map(async (path) => ({ path, data: await tx.get(path) })));
+    for (const { path, data } of held) {
+      if (data === undefined) continue;
+      if (path === userPath) {
+        if (data.deviceToken === token) tx.write({ op: 'update', path, fields: { deviceToken: null } });
+      } else if (data.token === token) {
+        tx.write({ op: 'delete', path });
+      }
+    }
+  });
 }
 
 export function cloudLedger(documents: CloudDocuments): AssessmentLedger {

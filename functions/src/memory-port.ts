@@ -42,7 +42,11 @@ export class MemoryCloud implements CloudPort {
       : { ok: false, reason: 'invalid' };
   }
 
+  /** Tokens the messaging service no longer knows: a push to one is refused. */
+  readonly unknownTokens = new Set<string>();
+
   async sendToDevice(deviceToken: string, message: PushMessage): Promise<boolean> {
+    if (this.unknownTokens.has(deviceToken)) return false;
     this.pushes.push({ deviceToken, message });
     return true;
   }

@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import { initializeApp } from 'firebase/app';
 import type { BuildSettings } from '@/config/build-settings';
 import { FirebaseAuthClient } from '@/platform/auth/firebase';
+import { DeviceTokenRegistry } from '@/platform/messaging/device-tokens';
 import { LazyMessagingClient } from '@/platform/messaging/lazy';
 import { HttpPlacesClient } from '@/platform/places/local';
 import { FirebaseRemoteConfig } from '@/platform/remote-config/firebase';
@@ -19,14 +20,22 @@ export async function openFirebaseBackend(settings: BuildSettings): Promise<Back
   const data = import('./firebase-data').then(({ openFirebaseData }) =>
     openFirebaseData(app, settings, auth),
   );
+  const store = new LazyDocumentStore(data.then((d) => d.store));
+  const messaging = new DeviceTokenRegistry(
+    new LazyMessagingClient(data.then((d) => d.messaging)),
+    auth,
+    store,
+  );
   return Promise.resolve({
     kind: 'firebase',
     auth,
-    store: new LazyDocumentStore(data.then((d) => d.store)),
+    store,
     storage: new LazyFileStorage(data.then((d) => d.storage)),
-    messaging: new LazyMessagingClient(data.then((d) => d.messaging)),
+    messaging,
     remoteConfig: new FirebaseRemoteConfig(app),
     places: new HttpPlacesClient({ baseUrl: settings.placesBaseUrl, auth }),
-    close() {},
+    close() {
+      messaging.close();
+    },
   });
 }

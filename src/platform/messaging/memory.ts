@@ -9,9 +9,14 @@ export class MemoryMessaging extends MessagingStreams implements MessagingClient
   failGetToken: Error | null = null;
   initialMessage: PushPayload | null = null;
 
+  /** @param tokenPrefix what this device's tokens begin with: two devices of a test tell theirs apart by it */
+  constructor(private readonly tokenPrefix = 'memory-device-token') {
+    super();
+  }
+
   async getToken(): Promise<string> {
     if (this.failGetToken) throw this.failGetToken;
-    this.token ??= `memory-device-token-${++this.issued}`;
+    this.token ??= `${this.tokenPrefix}-${++this.issued}`;
     return this.token;
   }
 
@@ -41,7 +46,7 @@ export class MemoryMessaging extends MessagingStreams implements MessagingClient
 
   /** The service replaces the device's token. */
   refreshToken(): string {
-    this.token = `memory-device-token-${++this.issued}`;
+    this.token = `${this.tokenPrefix}-${++this.issued}`;
     this.refreshes.next(this.token);
     return this.token;
   }
