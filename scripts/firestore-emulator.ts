@@ -6,8 +6,18 @@ import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectFirestoreEmulator, initializeFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  doc,
+  initializeFirestore,
+  setLogLevel,
+  writeBatch,
+  type DocumentData,
+  type Firestore,
+} from 'firebase/firestore';
 import { afterAll, beforeAll } from 'vitest';
+import { toSdkValue } from '../src/platform/store/firebase';
+import type { StoreMap } from '../src/platform/store/values';
 
 const PACKAGE = 'google-cloud-cli-firestore-emulator';
 const JAR_NAME = 'cloud-firestore-emulator.jar';
@@ -212,6 +222,8 @@ export function freshProjectId(): string {
  * project. A missing jar or Java fails the file's tests with the install hint.
  */
 export function useFirestoreEmulator(options: EmulatorOptions = {}): () => EmulatorClients {
+  // Refused writes are what these tests are about; the SDK would log each one.
+  setLogLevel('silent');
   let emulator: FirestoreEmulator | undefined;
   let clients: EmulatorClients | undefined;
   beforeAll(async () => {
@@ -226,4 +238,28 @@ export function useFirestoreEmulator(options: EmulatorOptions = {}): () => Emula
     if (!clients) throw new Error(INSTALL_HINT);
     return clients;
   };
+}
+
+/** Replaces the project's documents with these, written past the rules. */
+export async function seed(
+  clients: EmulatorClients,
+  documents: Readonly<Record<string, StoreMap>>,
+): Promise<void> {
+  await clients.clear();
+  const db = clients.as(OWNER);
+  const batch = writeBatch(db);
+  for (const [path, data] of Object.entries(documents))
+    batch.set(doc(db, path), toSdkValue(data) as DocumentData);
+  await batch.commit();
+}
+
+/** Whether the rules let a call through: true when it succeeds, false when refused; other failures throw. */
+export async function passes(call: Promise<unknown>): Promise<boolean> {
+  try {
+    await call;
+    return true;
+  } catch (error) {
+    if ((error as { code?: string }).code === 'permission-denied') return false;
+    throw error;
+  }
 }
