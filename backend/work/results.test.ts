@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { T0, stamp } from '../../src/entities/test-fixtures';
+import { T0 } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList } from './leaderboard';
