@@ -6,7 +6,7 @@ import { Game } from '../../src/entities/game';
 import { GameRequest } from '../../src/entities/game-request';
 import { gameDocument, without } from '../../src/entities/test-fixtures';
 import { User } from '../../src/entities/user';
-import { GameRequestStatusEnum, PlayerAbilityEnum } from '../../src/models/enums';
+import { GamePlayStatusEnum, GameRequestStatusEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { normalizeData, thawData } from '../../src/platform/store/engine/data';
 import type { StoreMap } from '../../src/platform/store/values';
 import { toSdkValue } from '../../src/platform/store/firebase';
@@ -480,6 +480,7 @@ describe("the app's own records pass the rules", () => {
     const game = new Game(H, 'Hank', '');
     game.participantOneId = H;
     game.participantTwoId = P;
+    game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
     const before = storeAs(game.toJson());
     const copy = Game.fromJson(thawData(before));
     copy.participantTwoGameList = [...(copy.participantTwoGameList ?? []), 4];
