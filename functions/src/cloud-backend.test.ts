@@ -5,7 +5,9 @@ import { captureLogs } from '../../backend/fargorate/testing';
 import { FORGED_ID_TOKEN, GAME_PUSH_REFUSALS } from '../../backend/messaging/game-push-cases';
 import { KEY_LEAKING_REPLIES } from '../../backend/static-map/static-map-cases';
 import {
+  acceptedRequestDocument,
   matchDocument,
+  scoreRecordDocument,
   startTestWork,
   verificationDocument,
   type TestWork,
@@ -219,7 +221,9 @@ describe('the work on document writes', () => {
   test('a verification pair completes the race and ranks both players, as the local backend does', async () => {
     const { cloud } = cloudWithTriggers();
     const writes: [string, JsonMap][] = [
+      ['gameRequests/m1-request-bob', acceptedRequestDocument('m1', 'ann', 'bob')],
       ['games/m1', matchDocument('m1', 'ann', 'bob')],
+      ['gamePlays/m1-play', scoreRecordDocument('m1', 'ann', 'bob', [5, 3])],
       ['gameVerifications/v1', verificationDocument('m1', 'ann', 'ann', false)],
       ['gameVerifications/v2', verificationDocument('m1', 'bob', 'ann', false)],
     ];
@@ -249,6 +253,11 @@ describe('the work on document writes', () => {
       participantOneGameList: [3, 4, 2],
       participantTwoGameList: [5, 4, 4],
     });
+    await cloud.clientWrite(
+      'bob',
+      'gameRequests/g3-request-bob',
+      acceptedRequestDocument('g3', 'ann', 'bob'),
+    );
     await cloud.clientWrite('ann', 'games/g3', match);
     const reported: Parameters<typeof afterDocumentWrite>[1][] = [];
     const deliver = cloud.onChange!;
