@@ -1,6 +1,6 @@
 // The cloud port over the admin SDK: ID tokens, Firestore documents and transactions, cloud messaging. The
 // store's own values (timestamps, geo points) are turned into the admin SDK's and back at this edge only.
-import { getApps, initializeApp } from 'firebase-admin/app';
+import { getApps, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
 import {
   GeoPoint as AdminGeoPoint,
@@ -71,8 +71,7 @@ function write(db: Firestore, tx: Transaction, w: PlannedWrite): void {
   else tx.delete(ref);
 }
 
-export function createAdminPort(): CloudPort {
-  const app = getApps()[0] ?? initializeApp();
+export function createAdminPort(app: App = getApps()[0] ?? initializeApp()): CloudPort {
   const db = getFirestore(app);
   const documents: CloudDocuments = {
     ...reads(db, null),

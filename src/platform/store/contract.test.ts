@@ -1,6 +1,7 @@
-// Runs the contract table against the memory adapter and against the Firebase SDK answering from its own local
-// cache with the network off (its queries run on the cloud store's own engine). A case that fails on the memory
-// adapter only means our engine is wrong.
+// Runs the contract table against the memory adapter, against the Firebase SDK answering from its own local
+// cache with the network off (its queries run on the cloud store's own engine), and against the Firestore
+// emulator through the SDK (the server's answers). A case that fails on the memory adapter only means our engine
+// is wrong.
 
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
@@ -11,6 +12,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { OWNER, useFirestoreEmulator } from '../../../scripts/firestore-emulator';
 import { CONTRACT_CASES, type ContractCase } from './contract-cases';
 import { FirebaseDocumentStore } from './firebase';
 import type { DocumentStore } from './index';
@@ -119,6 +121,15 @@ describe('Firebase SDK from its local cache', () => {
       () => new Promise((r) => setTimeout(r, 30)),
     );
     reference.set(CONTRACT_CASES[i].name, seen);
+  });
+});
+
+describe('Firestore emulator', () => {
+  const clients = useFirestoreEmulator();
+  test.each(CONTRACT_CASES.map((c, i) => [c.name, i] as const))('%s', async (_name, i) => {
+    const store = new FirebaseDocumentStore(clients().as(OWNER));
+    // Past the server's answer: a snapshot it would still send arrives well within this.
+    await runCase(store, `contract${i}`, CONTRACT_CASES[i], () => new Promise((r) => setTimeout(r, 300)));
   });
 });
 
