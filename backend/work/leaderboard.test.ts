@@ -3,6 +3,7 @@ import { stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
+import { RATING_STEPS } from './rating-steps';
 import { startTestWork, writeSeatedMatch, writeVerification, type TestWork } from './testing';
 
 const DAY = 86_400_000;
@@ -34,64 +35,90 @@ let t: TestWork | undefined;
 afterEach(() => t?.stop());
 
 describe('leaderboard rows', () => {
-  it.each([1, 2, 3])('after a month of random results equal a recomputation (seed %i)', (seed) => {
-    t = startTestWork();
-    const next = random(seed);
-    const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!;
-    const players = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
-    // The matches of one month (and a few of the next), each finished in an order of its own, so results
-    // often arrive after later matches of the same players.
-    const start = new Date(2026, 2, 1).getTime();
-    const matches = Array.from({ length: 40 }, (_, i) => {
-      const one = pick(players);
-      const two = pick(players.filter((p) => p !== one));
-      return { id: `m${i}`, one, two, date: start + Math.floor(next() * 33 * DAY), threeBall: next() < 0.3 };
-    });
-    const order = [...matches].sort(() => next() - 0.5);
-    for (const m of order) {
-      // A race to 5: the winner's 5 games and the loser's fewer.
-      const winner = next() < 0.5 ? m.one : m.two;
-      const lost = Math.floor(next() * 5);
-      const games: [number, number] = winner === m.one ? [5, lost] : [lost, 5];
-      const base = writeSeatedMatch(
-        t,
-        m.id,
-        m.one,
-        m.two,
-        {
-          gameDateTime: stamp(m.date),
-          ...(m.threeBall
-            ? {
-                gameTypeEnum: 'GameTypeEnum.Three_Ball',
-                participantOneGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
-                participantTwoGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
-              }
-            : {}),
-        },
-        m.threeBall ? undefined : games,
-      );
-      if (m.threeBall) {
-        t.write(`games/${m.id}`, { ...base, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
-        continue;
+  it.each([
+    { seed: 1, keptFrom: 0 },
+    { seed: 2, keptFrom: 0 },
+    { seed: 3, keptFrom: 0 },
+    // Lists kept before their rating steps existed: the first late result folds them afresh and writes them.
+    { seed: 4, keptFrom: 20 },
+    { seed: 5, keptFrom: 20 },
+  ])(
+    'after a month of random results equal a recomputation (seed $seed, steps from result $keptFrom)',
+    ({ seed, keptFrom }) => {
+      t = startTestWork();
+      const next = random(seed);
+      const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]!;
+      const players = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6'];
+      // The matches of one month (and a few of the next), each finished in an order of its own, so results
+      // often arrive after later matches of the same players.
+      const start = new Date(2026, 2, 1).getTime();
+      const matches = Array.from({ length: 40 }, (_, i) => {
+        const one = pick(players);
+        const two = pick(players.filter((p) => p !== one));
+        return {
+          id: `m${i}`,
+          one,
+          two,
+          date: start + Math.floor(next() * 33 * DAY),
+          threeBall: next() < 0.3,
+        };
+      });
+      const order = [...matches].sort(() => next() - 0.5);
+      for (const [i, m] of order.entries()) {
+        if (i === keptFrom && keptFrom > 0)
+          for (const d of t.engine.query({
+            collection: RATING_STEPS,
+            filters: [],
+            orders: [],
+            limit: null,
+            startAt: null,
+            endAt: null,
+          }))
+            t.engine.delete(d.path);
+        // A race to 5: the winner's 5 games and the loser's fewer.
+        const winner = next() < 0.5 ? m.one : m.two;
+        const lost = Math.floor(next() * 5);
+        const games: [number, number] = winner === m.one ? [5, lost] : [lost, 5];
+        const base = writeSeatedMatch(
+          t,
+          m.id,
+          m.one,
+          m.two,
+          {
+            gameDateTime: stamp(m.date),
+            ...(m.threeBall
+              ? {
+                  gameTypeEnum: 'GameTypeEnum.Three_Ball',
+                  participantOneGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+                  participantTwoGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+                }
+              : {}),
+          },
+          m.threeBall ? undefined : games,
+        );
+        if (m.threeBall) {
+          t.write(`games/${m.id}`, { ...base, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
+          continue;
+        }
+        const contested = () => next() < 0.15;
+        writeVerification(t, `${m.id}-1`, m.id, m.one, winner, contested(), games);
+        writeVerification(t, `${m.id}-2`, m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games);
       }
-      const contested = () => next() < 0.15;
-      writeVerification(t, `${m.id}-1`, m.id, m.one, winner, contested(), games);
-      writeVerification(t, `${m.id}-2`, m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games);
-    }
-    const recomputed = t.work.recompute();
-    const march = listCollection(monthlyList(start));
-    const lists = [march, listCollection(monthlyList(start + 32 * DAY)), listCollection(ALL_TIME)];
-    for (const list of lists) {
-      const expected = new Map([...(recomputed.get(list) ?? [])].map(([id, row]) => [id, row.toJson()]));
-      expect(expected.size).toBeGreaterThan(0);
-      expect(storedRows(t, list)).toEqual(expected);
-    }
-    // Every decided match counts twice (once per player) in the all-time list.
-    const allTime = [...storedRows(t, listCollection(ALL_TIME)).values()];
-    const counted = allTime.reduce((n, r) => n + (r.totalMatches as number), 0);
-    expect(counted).toBe(2 * matches.length);
-    expect(storedRows(t, march).size).toBeLessThanOrEqual(players.length);
-  });
+      const recomputed = t.work.recompute();
+      const march = listCollection(monthlyList(start));
+      const lists = [march, listCollection(monthlyList(start + 32 * DAY)), listCollection(ALL_TIME)];
+      for (const list of lists) {
+        const expected = new Map([...(recomputed.get(list) ?? [])].map(([id, row]) => [id, row.toJson()]));
+        expect(expected.size).toBeGreaterThan(0);
+        expect(storedRows(t, list)).toEqual(expected);
+      }
+      // Every decided match counts twice (once per player) in the all-time list.
+      const allTime = [...storedRows(t, listCollection(ALL_TIME)).values()];
+      const counted = allTime.reduce((n, r) => n + (r.totalMatches as number), 0);
+      expect(counted).toBe(2 * matches.length);
+      expect(storedRows(t, march).size).toBeLessThanOrEqual(players.length);
+    },
+  );
 
   it('a month starts with no rows', () => {
     t = startTestWork();

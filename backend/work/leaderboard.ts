@@ -161,6 +161,17 @@ function count(value: number | null): number {
 
 const SCORE: Partial<Record<Outcome, number>> = { win: 1, loss: 0, tie: 0.5 };
 
+/** What a side's outcome scores in the rating: 1, 0 or 0.5; null for one that leaves the rating. */
+export function ratingScore(outcome: Outcome): number | null {
+  return SCORE[outcome] ?? null;
+}
+
+/** The rating after one scored result against an opponent of `other`. */
+export function ratingAfter(own: number, other: number, score: number): number {
+  const expected = 1 / (1 + 10 ** ((other - own) / 400));
+  return own + RATING_STEP * (score - expected);
+}
+
 /** The two players' rows after one more result; the given rows are not changed. */
 export function applyResult(
   result: MatchResult,
@@ -180,22 +191,25 @@ export function applyResult(
     const decided = row.totalMatchWins + row.totalMatchLosses;
     row.wilsonRank = wilsonLowerBound(row.totalMatchWins, decided);
     row.wilsonAdjustedPoints = adjustedPoints(row.totalMatchWins, decided);
-    const score = SCORE[s.outcome];
-    if (score !== undefined) {
-      const own = ratings[i]!;
-      const other = ratings[1 - i]!;
-      const expected = 1 / (1 + 10 ** ((other - own) / 400));
-      row.transitionRank = own + RATING_STEP * (score - expected);
-    }
+    const score = ratingScore(s.outcome);
+    if (score !== null) row.transitionRank = ratingAfter(ratings[i]!, ratings[1 - i]!, score);
     return row;
   });
   return [rows[0]!, rows[1]!];
 }
 
-/** Every row of a list, folding its results from empty in match order. */
-export function computeRows(results: readonly MatchResult[]): Map<string, LeaderboardStatistics> {
+/**
+ * Every row of a list, folding its results from empty in match order; `onStep` hears each result with the two
+ * players' ratings before it.
+ */
+export function computeRows(
+  results: readonly MatchResult[],
+  onStep?: (result: MatchResult, before: readonly [number, number]) => void,
+): Map<string, LeaderboardStatistics> {
   const rows = new Map<string, LeaderboardStatistics>();
+  const rating = (id: string) => rows.get(id)?.transitionRank ?? INITIAL_RATING;
   for (const result of [...results].sort(compareResults)) {
+    onStep?.(result, [rating(result.sides[0].userId), rating(result.sides[1].userId)]);
     for (const row of applyResult(result, (id) => rows.get(id) ?? null)) rows.set(row.userId!, row);
   }
   return rows;

@@ -19,6 +19,8 @@ import { valuesEqual } from '../../src/platform/store/engine/compare';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import {
+  ALL_TIME,
+  INITIAL_RATING,
   applyResult,
   compareResults,
   computeRows,
@@ -39,6 +41,16 @@ import {
   type RaceScore,
   type ResultDecision,
 } from './results';
+import {
+  compareSteps,
+  refold,
+  stepData,
+  stepOf,
+  stepPath,
+  stepsComplete,
+  stepsOf,
+  type RatingStep,
+} from './rating-steps';
 import type { WorkSettings } from './work-settings';
 
 export interface ViewDocument {
@@ -206,25 +218,79 @@ function rowWrites(
 }
 
 /**
- * The row writes of one new result. Where it is the latest result of both players in a list, their stored rows
- * take one step; otherwise (a result that comes in after a later match of one of them) the list is folded
- * again from the stored matches, since the ratings after it move too.
+ * The row writes of one new result, with its rating steps. Where it is the latest result of both players in a
+ * list, their stored rows take one step. A result that comes in after a later match of one of them moves the
+ * ratings after it: those steps are folded again from the players' own steps (refold). A list whose rows
+ * predate the steps is folded afresh from every stored match, once, which writes its steps.
  */
 export function leaderboardWrites(view: WorkView, result: MatchResult): PlannedWrite[] {
+  return listsOf(result).flatMap((list) => listWrites(view, list, result));
+}
+
+function listWrites(view: WorkView, list: LeaderboardList, result: MatchResult): PlannedWrite[] {
+  const key = listCollection(list);
+  const ids = result.sides.map((s) => s.userId);
+  const steps = new Map<string, RatingStep[]>();
+  const stepsOfPlayer = (id: string) => {
+    let held = steps.get(id);
+    if (!held) steps.set(id, (held = stepsOf(view, key, id).filter((s) => s.gameId !== result.gameId)));
+    return held;
+  };
+  const rowOf = (id: string) => storedRow(view, list, id);
+  if (!ids.every((id) => stepsComplete(stepsOfPlayer(id), rowOf(id))))
+    return foldedAfresh(view, list, result);
+  const later = ids.some((id) => stepsOfPlayer(id).some((s) => compareSteps(s, result) > 0));
+  const counted = applyResult(result, rowOf);
+  if (!later) {
+    const before: [number, number] = [
+      rowOf(ids[0]!)?.transitionRank ?? INITIAL_RATING,
+      rowOf(ids[1]!)?.transitionRank ?? INITIAL_RATING,
+    ];
+    return [...rowWrites(view, list, counted), stepWrite(stepOf(key, result, before))];
+  }
+  const folded = refold(key, result, rowOf, stepsOfPlayer);
+  if (!folded) return foldedAfresh(view, list, result);
+  const rows = [...folded.ratings].flatMap(([id, rating]) => {
+    const row = counted.find((r) => r.userId === id) ?? rowOf(id);
+    if (!row) return [];
+    const next = LeaderboardStatistics.fromJson(row.toJson());
+    next.transitionRank = rating;
+    return [next];
+  });
+  return [...rowWrites(view, list, rows), ...folded.steps.map(stepWrite)];
+}
+
+function stepWrite(step: RatingStep): PlannedWrite {
+  return { op: 'set', path: stepPath(step.list, step.gameId), data: stepData(step) };
+}
+
+/** The list folded from every stored match, as before it kept steps; its steps are written on the way. */
+function foldedAfresh(view: WorkView, list: LeaderboardList, result: MatchResult): PlannedWrite[] {
+  const key = listCollection(list);
   const others = result.sides
     .flatMap((s) => storedResultsOf(view, s.userId))
     .filter((r) => r.gameId !== result.gameId);
-  return listsOf(result).flatMap((list) => {
-    const latest = others.filter((r) => inList(list, r)).every((r) => compareResults(r, result) < 0);
-    if (latest)
-      return rowWrites(
+  const latest = others.filter((r) => inList(list, r)).every((r) => compareResults(r, result) < 0);
+  if (latest) {
+    const before: [number, number] = [
+      storedRow(view, list, result.sides[0].userId)?.transitionRank ?? INITIAL_RATING,
+      storedRow(view, list, result.sides[1].userId)?.transitionRank ?? INITIAL_RATING,
+    ];
+    return [
+      ...rowWrites(
         view,
         list,
         applyResult(result, (id) => storedRow(view, list, id)),
-      );
-    const results = storedResults(view).filter((r) => r.gameId !== result.gameId && inList(list, r));
-    return rowWrites(view, list, computeRows([...results, result]).values());
-  });
+      ),
+      stepWrite(stepOf(key, result, before)),
+    ];
+  }
+  const results = storedResults(view).filter((r) => r.gameId !== result.gameId && inList(list, r));
+  const steps: PlannedWrite[] = [];
+  const rows = computeRows([...results, result], (r, before) =>
+    steps.push(stepWrite(stepOf(key, r, before))),
+  );
+  return [...rowWrites(view, list, rows.values()), ...steps];
 }
 
 /** The figures of a player's profile that the work owns. */
@@ -237,8 +303,8 @@ export interface ProfileFigures {
 
 const GOOD_ACTION_YES = 1;
 
-/** A player's figures from their stored matches; `decidedNow` stands for its stored match when given. */
-export function profileFigures(view: WorkView, userId: string, decidedNow?: Game): ProfileFigures {
+/** The player's matches by id; `decidedNow` stands for its stored match when given. */
+function matchesOf(view: WorkView, userId: string, decidedNow?: Game): Map<string, Game> {
   const matches = new Map<string, Game>();
   for (const role of ['participantOneId', 'participantTwoId'])
     for (const d of view.where(C.games, role, userId)) {
@@ -246,17 +312,50 @@ export function profileFigures(view: WorkView, userId: string, decidedNow?: Game
       if (game?.gameId) matches.set(game.gameId, game);
     }
   if (decidedNow?.gameId) matches.set(decidedNow.gameId, decidedNow);
+  return matches;
+}
+
+function receivedMark(game: Game, userId: string): number | null {
+  return game.participantOneId === userId
+    ? game.participantTwoRatingOfParticipantOne
+    : game.participantOneRatingOfParticipantTwo;
+}
+
+/**
+ * A player's figures from their stored matches; `decidedNow` stands for its stored match when given. Which
+ * matches decided something for the player comes from their all-time rating steps (one per recorded result),
+ * so no match's seating is read again; a player whose results predate the steps is counted from the matches.
+ */
+export function profileFigures(view: WorkView, userId: string, decidedNow?: Game): ProfileFigures {
+  const allTime = listCollection(ALL_TIME);
+  const steps = stepsOf(view, allTime, userId);
+  if (!stepsComplete(steps, storedRow(view, ALL_TIME, userId)))
+    return figuresFromMatches(view, userId, decidedNow);
+  const decidedIds = new Set(
+    steps.filter((s) => s.scores[s.players[0] === userId ? 0 : 1] !== null).map((s) => s.gameId),
+  );
+  if (decidedNow?.gameId) {
+    const own = resultOfMatch(decidedNow, null)?.sides.find((side) => side.userId === userId);
+    if (own && isDecided(own.outcome) && seatedByRule(view, decidedNow)) decidedIds.add(decidedNow.gameId);
+  }
+  const matches = matchesOf(view, userId, decidedNow);
+  let goodActionSum = 0;
+  for (const id of decidedIds) {
+    const game = matches.get(id);
+    if (game && receivedMark(game, userId) === GOOD_ACTION_YES) goodActionSum += 1;
+  }
+  return { totalMatches: decidedIds.size, goodActionSum };
+}
+
+function figuresFromMatches(view: WorkView, userId: string, decidedNow?: Game): ProfileFigures {
+  const matches = matchesOf(view, userId, decidedNow);
   let totalMatches = 0;
   let goodActionSum = 0;
   for (const game of matches.values()) {
     const own = resultOfMatch(game, null)?.sides.find((s) => s.userId === userId);
     if (!own || !isDecided(own.outcome) || !seatedByRule(view, game)) continue;
     totalMatches += 1;
-    const received =
-      game.participantOneId === userId
-        ? game.participantTwoRatingOfParticipantOne
-        : game.participantOneRatingOfParticipantTwo;
-    if (received === GOOD_ACTION_YES) goodActionSum += 1;
+    if (receivedMark(game, userId) === GOOD_ACTION_YES) goodActionSum += 1;
   }
   return { totalMatches, goodActionSum };
 }
