@@ -32,13 +32,18 @@ export interface LocalWork {
 type Touch = (path: string, ...held: [StoreMap | undefined] | []) => void;
 
 export function engineView(engine: DocumentEngine): WorkView {
-  const query = (collection: string, filters: { field: string; op: '=='; value: string }[]) =>
+  const query = (collection: string, filters: { field: string; op: '=='; value: string | number }[]) =>
     engine
       .query({ collection, filters, orders: [], limit: null, startAt: null, endAt: null })
       .map((d) => ({ path: d.path, data: d.data }));
   return {
     document: (path) => engine.getDocument(path)?.data,
     where: (collection, field, value) => query(collection, [{ field, op: '==', value }]),
+    whereAll: (collection, filters) =>
+      query(
+        collection,
+        filters.map((f) => ({ ...f, op: '==' as const })),
+      ),
     all: (collection) => query(collection, []),
   };
 }

@@ -53,6 +53,12 @@ import {
 } from './rating-steps';
 import type { WorkSettings } from './work-settings';
 
+/** A field equal to a text or a number. */
+export interface FieldEquals {
+  readonly field: string;
+  readonly value: string | number;
+}
+
 export interface ViewDocument {
   readonly path: string;
   readonly data: StoreMap;
@@ -63,6 +69,8 @@ export interface WorkView {
   document(path: string): StoreMap | undefined;
   /** The documents of a top-level collection whose text field equals the value. */
   where(collection: string, field: string, value: string): readonly ViewDocument[];
+  /** The documents of a top-level collection whose fields equal all the values. */
+  whereAll(collection: string, filters: readonly FieldEquals[]): readonly ViewDocument[];
   /** Every document of a collection. */
   all(collection: string): readonly ViewDocument[];
 }
@@ -338,12 +346,25 @@ export function profileFigures(view: WorkView, userId: string, decidedNow?: Game
     const own = resultOfMatch(decidedNow, null)?.sides.find((side) => side.userId === userId);
     if (own && isDecided(own.outcome) && seatedByRule(view, decidedNow)) decidedIds.add(decidedNow.gameId);
   }
-  const matches = matchesOf(view, userId, decidedNow);
-  let goodActionSum = 0;
-  for (const id of decidedIds) {
-    const game = matches.get(id);
-    if (game && receivedMark(game, userId) === GOOD_ACTION_YES) goodActionSum += 1;
+  // Only the matches where the player received a "Yes" are read, not every match of theirs.
+  const marked = new Set(
+    [
+      ['participantOneId', 'participantTwoRatingOfParticipantOne'],
+      ['participantTwoId', 'participantOneRatingOfParticipantTwo'],
+    ].flatMap(([role, mark]) =>
+      view
+        .whereAll(C.games, [
+          { field: role!, value: userId },
+          { field: mark!, value: GOOD_ACTION_YES },
+        ])
+        .map((d) => textOf(d.data, 'gameId')),
+    ),
+  );
+  if (decidedNow?.gameId) {
+    if (receivedMark(decidedNow, userId) === GOOD_ACTION_YES) marked.add(decidedNow.gameId);
+    else marked.delete(decidedNow.gameId);
   }
+  const goodActionSum = [...decidedIds].filter((id) => marked.has(id)).length;
   return { totalMatches: decidedIds.size, goodActionSum };
 }
 

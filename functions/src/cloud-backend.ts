@@ -28,10 +28,11 @@ import {
 import { readWorkSettings } from '../../backend/work/work-settings';
 import { Timestamp, type StoreMap } from '../../src/platform/store/values';
 import { deviceTokensPath } from '../../src/platform/messaging/device-token-paths';
+import { valuesEqual } from '../../src/platform/store/engine/compare';
 import { isValidDocumentId } from '../../src/platform/store/paths';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import { withLoadedView } from './loaded-view';
-import type { CloudDocuments, CloudPort } from './port';
+import type { CloudDocuments, CloudPort, CloudTransaction, DocumentReads } from './port';
 
 /** Kept by the work only; no player reads or writes them. */
 export const WORK_EVENTS = 'backendWorkEvents';
@@ -185,12 +186,43 @@ export interface CloudWork extends WorkApplier {
   apply(plan: (view: WorkView) => readonly PlannedWrite[]): Promise<number>;
 }
 
-/** The work's planned writes, stored in one transaction that read everything the plan used. */
+/**
+ * Plans the work on reads made before the transaction, then commits it in a transaction that reads again only
+ * the documents the plan read by path (the match, the notes, the rows it changes), not the queries. When one of
+ * them changed meanwhile, the plan runs again inside the transaction, on the transaction's reads. `commit` gets
+ * the writes to make; it may read more first (reads come before writes in a transaction).
+ */
+export async function planAndCommit<T>(
+  documents: CloudDocuments,
+  plan: (view: WorkView) => readonly PlannedWrite[],
+  commit: (tx: CloudTransaction, writes: readonly PlannedWrite[]) => Promise<T>,
+  nothingToDo?: T,
+): Promise<T> {
+  const read = new Map<string, StoreMap | undefined>();
+  const recording: DocumentReads = {
+    async get(path) {
+      const data = await documents.get(path);
+      read.set(path, data);
+      return data;
+    },
+    where: (collection, filters, limit) => documents.where(collection, filters, limit),
+  };
+  const early = await withLoadedView(recording, plan);
+  // A plan with nothing to write needs no transaction, when the caller says what that gives.
+  if (early.length === 0 && nothingToDo !== undefined) return nothingToDo;
+  return documents.transaction(async (tx) => {
+    const paths = [...read.keys()];
+    const now = await Promise.all(paths.map((path) => tx.get(path)));
+    const unchanged = paths.every((path, i) => valuesEqual(now[i] ?? null, read.get(path) ?? null));
+    return commit(tx, unchanged ? early : await withLoadedView(tx, plan));
+  });
+}
+
+/** The work's planned writes, read before and stored in one transaction (see planAndCommit). */
 export function cloudWork(documents: CloudDocuments): CloudWork {
   return {
     apply: (plan) =>
-      documents.transaction(async (tx) => {
-        const writes = await withLoadedView(tx, plan);
+      planAndCommit(documents, plan, async (tx, writes) => {
         for (const w of writes) tx.write(w);
         return writes.length;
       }),
@@ -210,15 +242,21 @@ export async function afterDocumentWrite(parts: CloudParts, change: DocumentChan
   // A write may be reported more than once: the work's writes and the note of the event commit together, so a
   // second report finds the note and adds nothing twice.
   const note = `${WORK_EVENTS}/${encodeURIComponent(change.eventId)}`;
-  await documents.transaction(async (tx) => {
-    const nowMs = now();
-    const writes = await withLoadedView(tx, (view) => planAfterWrite(view, change, nowMs));
-    // Most writes cause no work: they cost no read of the note either.
-    if (writes.length === 0 || (await tx.get(note))) return;
-    for (const w of writes) tx.write(w);
-    const data = { path: change.path, expireAt: Timestamp.fromMillis(nowMs + WORK_EVENT_KEPT_MS) };
-    tx.write({ op: 'set', path: note, data });
-  });
+  const nowMs = now();
+  const plan = (view: WorkView) => planAfterWrite(view, change, nowMs);
+  // Most writes cause no work: they cost no transaction and no read of the note either.
+  await planAndCommit(
+    documents,
+    plan,
+    async (tx, writes) => {
+      if (writes.length === 0 || (await tx.get(note))) return false;
+      for (const w of writes) tx.write(w);
+      const data = { path: change.path, expireAt: Timestamp.fromMillis(nowMs + WORK_EVENT_KEPT_MS) };
+      tx.write({ op: 'set', path: note, data });
+      return true;
+    },
+    false,
+  );
   const pushes = await withLoadedView(documents, (view) =>
     pushesForWrite(change.writerId, change.path, change.before, change.after, (p) => view.document(p)),
   );

@@ -25,6 +25,10 @@ export async function withLoadedView<T>(reads: DocumentReads, run: (view: WorkVi
     },
     where: (collection, field, value) =>
       list(JSON.stringify([collection, field, value]), () => reads.where(collection, [{ field, value }])),
+    whereAll: (collection, filters) =>
+      list(JSON.stringify([collection, ...filters.flatMap((f) => [f.field, f.value])]), () =>
+        reads.where(collection, filters),
+      ),
     all: (collection) => list(JSON.stringify([collection]), () => reads.where(collection, [])),
   };
   for (;;) {

@@ -5,10 +5,10 @@ import type { PushMessage } from '../../backend/messaging/messaging-service';
 import type { PlannedWrite, ViewDocument } from '../../backend/work/work-plan';
 import type { StoreMap } from '../../src/platform/store/values';
 
-/** A text field equal to a value. */
+/** A field equal to a text or a number. */
 export interface Equality {
   readonly field: string;
-  readonly value: string;
+  readonly value: string | number;
 }
 
 export interface DocumentReads {
