@@ -12,6 +12,7 @@ export const BENCHMARKS = [
   'first-screen',
   'page-change',
   'leaderboard-feed',
+  'late-result',
 ] as const;
 
 function main(names: string[]): number {

@@ -15,6 +15,8 @@ import { isTriggered } from './triggers';
 export interface EmulatedCloud {
   /** The admin port as the functions use it, its commits reported to the triggers. */
   readonly port: CloudPort;
+  /** The admin port alone, with no trigger told of its commits. */
+  readonly admin: CloudPort;
   readonly parts: CloudParts;
   /** Writes the document as a player's device would (past the rules); the triggers hear of it. */
   clientWrite(writerId: string, path: string, data: Record<string, unknown>): Promise<void>;
@@ -58,8 +60,9 @@ export function emulatedCloud(
           const writes: PlannedWrite[] = [];
           const out = await run({ get: tx.get, where: tx.where, write: (w) => void writes.push(w) });
           // Reads before writes, as the store requires: the data each written document had.
-          before = new Map();
-          for (const w of writes) if (!before.has(w.path)) before.set(w.path, await tx.get(w.path));
+          const paths = [...new Set(writes.map((w) => w.path))];
+          const held = await Promise.all(paths.map((path) => tx.get(path)));
+          before = new Map(paths.map((path, i) => [path, held[i]]));
           for (const w of writes) tx.write(w);
           return out;
         });
@@ -78,6 +81,7 @@ export function emulatedCloud(
   const parts: CloudParts = { port, ...(now ? { now } : {}) };
   return {
     port,
+    admin,
     parts,
     async clientWrite(writerId, path, data) {
       report([await this.writeUnreported(path, data)], writerId);
