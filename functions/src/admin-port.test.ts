@@ -89,7 +89,8 @@ const threeBall = (gameId: string) =>
     participantTwoGameList: [5, 4, 4],
   });
 
-describe('the work on the emulator, as on the local backend', () => {
+// Each case is several round trips of the emulator per write; a loaded machine takes seconds.
+describe('the work on the emulator, as on the local backend', { timeout: 30_000 }, () => {
   test.each([
     { name: 'a race decided by its verifications', races: [race('m1', 'ann', 'bob', [5, 3])] },
     {
