@@ -19,7 +19,7 @@ const { ALL_TIME, computeRows, listCollection, monthlyList } = load(
 const { countedVerificationPath } = load(
   '../../backend/work/work-plan',
 ) as typeof import('../backend/work/work-plan');
-const { stepData, stepOf, stepPath } = load(
+const { replaceSteps, stepOf } = load(
   '../../backend/work/rating-steps',
 ) as typeof import('../backend/work/rating-steps');
 const { acceptedRequestDocument, matchDocument, scoreRecordDocument, startTestWork, verificationDocument } =
@@ -75,10 +75,14 @@ function laterMatches(n: number): Map<string, StoreMap> {
     });
   }
   for (const list of [listCollection(monthlyList(T0)), listCollection(ALL_TIME)]) {
+    const steps = new Map<string, ReturnType<typeof stepOf>[]>();
     const rows = computeRows(results, (result, before) => {
       const step = stepOf(list, result, before);
-      docs.set(stepPath(list, step.gameId), stepData(step));
+      for (const id of step.players) steps.set(id, [...(steps.get(id) ?? []), step]);
     });
+    const none = { document: () => undefined, where: () => [] };
+    for (const [id, own] of steps)
+      for (const w of replaceSteps(none, list, id, own)) if (w.op === 'set') docs.set(w.path, w.data);
     for (const row of rows.values()) docs.set(`${list}/${row.userId}`, normalizeData(row.toJson()));
   }
   return docs;

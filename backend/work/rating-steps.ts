@@ -3,8 +3,9 @@
 // from that point on, and of each player they met later whose rating moves with theirs, read by player from
 // these steps, never from every stored match.
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
-import type { StoreMap } from '../../src/platform/store/values';
+import type { StoreMap, StoreValue } from '../../src/platform/store/values';
 import { INITIAL_RATING, ratingAfter, ratingScore, type MatchResult } from './leaderboard';
+import type { PlannedWrite } from './work-plan';
 
 /** Kept by the work only; no player reads or writes them. */
 export const RATING_STEPS = 'backendRatingSteps';
@@ -30,8 +31,14 @@ export interface StepReads {
 const part = (id: string) => encodeURIComponent(id).replace(/~/g, '%7E');
 const playerKey = (list: string, userId: string) => `${list}~${userId}`;
 
-export function stepPath(list: string, gameId: string): string {
-  return `${RATING_STEPS}/${part(list)}~${part(gameId)}`;
+/**
+ * A player's steps in a list are kept in documents of up to this many, so a refold that moves thousands of
+ * steps writes tens of documents. Each step is kept in the documents of both its players.
+ */
+export const STEPS_PER_DOCUMENT = 200;
+
+export function chunkPath(list: string, userId: string, index: number): string {
+  return `${RATING_STEPS}/${part(list)}~${part(userId)}~${index}`;
 }
 
 export function stepOf(list: string, result: MatchResult, before: readonly [number, number]): RatingStep {
@@ -45,13 +52,10 @@ export function stepOf(list: string, result: MatchResult, before: readonly [numb
   };
 }
 
-export function stepData(step: RatingStep): StoreMap {
+function stepData(step: RatingStep): StoreMap {
   return {
-    list: step.list,
     gameId: step.gameId,
     dateMs: step.dateMs,
-    playerOneKey: playerKey(step.list, step.players[0]),
-    playerTwoKey: playerKey(step.list, step.players[1]),
     playerOne: step.players[0],
     playerTwo: step.players[1],
     scoreOne: step.scores[0],
@@ -61,11 +65,11 @@ export function stepData(step: RatingStep): StoreMap {
   };
 }
 
-function readStep(data: StoreMap): RatingStep | null {
-  const { list, gameId, dateMs, playerOne, playerTwo, scoreOne, scoreTwo, beforeOne, beforeTwo } = data;
+function readStep(list: string, data: StoreValue): RatingStep | null {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) return null;
+  const { gameId, dateMs, playerOne, playerTwo, scoreOne, scoreTwo, beforeOne, beforeTwo } = data as StoreMap;
   const score = (v: unknown) => (typeof v === 'number' ? v : null);
   if (
-    typeof list !== 'string' ||
     typeof gameId !== 'string' ||
     typeof dateMs !== 'number' ||
     typeof playerOne !== 'string' ||
@@ -84,6 +88,81 @@ function readStep(data: StoreMap): RatingStep | null {
   };
 }
 
+interface StepChunk {
+  readonly index: number;
+  readonly steps: RatingStep[];
+}
+
+function chunksOf(view: StepReads, list: string, userId: string): StepChunk[] {
+  return view
+    .where(RATING_STEPS, 'key', playerKey(list, userId))
+    .filter((d) => d.data.list === list && d.data.userId === userId && typeof d.data.index === 'number')
+    .map((d) => ({
+      index: d.data.index as number,
+      steps: (Array.isArray(d.data.steps) ? d.data.steps : [])
+        .map((step) => readStep(list, step))
+        .filter((step): step is RatingStep => step !== null && step.players.includes(userId)),
+    }))
+    .sort((a, b) => a.index - b.index);
+}
+
+function chunkWrite(list: string, userId: string, chunk: StepChunk): PlannedWrite {
+  return {
+    op: 'set',
+    path: chunkPath(list, userId, chunk.index),
+    data: {
+      list,
+      userId,
+      key: playerKey(list, userId),
+      index: chunk.index,
+      steps: chunk.steps.map(stepData),
+    },
+  };
+}
+
+/** The writes that keep these steps (new ones, or ones whose ratings moved) with both of their players. */
+export function stepWrites(view: StepReads, list: string, steps: readonly RatingStep[]): PlannedWrite[] {
+  const byPlayer = new Map<string, RatingStep[]>();
+  for (const step of steps)
+    for (const id of new Set(step.players)) byPlayer.set(id, [...(byPlayer.get(id) ?? []), step]);
+  return [...byPlayer].flatMap(([userId, own]) => {
+    const chunks = chunksOf(view, list, userId).map((c) => ({ index: c.index, steps: [...c.steps] }));
+    const changed = new Set<StepChunk>();
+    for (const step of own) {
+      const holder = chunks.find((c) => c.steps.some((s) => s.gameId === step.gameId));
+      if (holder) {
+        holder.steps[holder.steps.findIndex((s) => s.gameId === step.gameId)] = step;
+        changed.add(holder);
+        continue;
+      }
+      let last = chunks[chunks.length - 1];
+      if (!last || last.steps.length >= STEPS_PER_DOCUMENT) {
+        last = { index: (last?.index ?? -1) + 1, steps: [] };
+        chunks.push(last);
+      }
+      last.steps.push(step);
+      changed.add(last);
+    }
+    return [...changed].map((chunk) => chunkWrite(list, userId, chunk));
+  });
+}
+
+/** A player's steps in a list written afresh, all of them: the documents they need, and no more. */
+export function replaceSteps(
+  view: StepReads,
+  list: string,
+  userId: string,
+  steps: readonly RatingStep[],
+): PlannedWrite[] {
+  const chunks: StepChunk[] = [];
+  for (let i = 0; i < steps.length; i += STEPS_PER_DOCUMENT)
+    chunks.push({ index: chunks.length, steps: steps.slice(i, i + STEPS_PER_DOCUMENT) });
+  const surplus = chunksOf(view, list, userId)
+    .filter((c) => c.index >= chunks.length)
+    .map((c): PlannedWrite => ({ op: 'delete', path: chunkPath(list, userId, c.index) }));
+  return [...chunks.map((chunk) => chunkWrite(list, userId, chunk)), ...surplus];
+}
+
 export function compareSteps(
   a: Pick<RatingStep, 'dateMs' | 'gameId'>,
   b: Pick<RatingStep, 'dateMs' | 'gameId'>,
@@ -93,13 +172,9 @@ export function compareSteps(
 
 /** A player's steps in a list, in match order. */
 export function stepsOf(view: StepReads, list: string, userId: string): RatingStep[] {
-  const key = playerKey(list, userId);
   const found = new Map<string, RatingStep>();
-  for (const field of ['playerOneKey', 'playerTwoKey'])
-    for (const d of view.where(RATING_STEPS, field, key)) {
-      const step = readStep(d.data);
-      if (step && step.list === list && step.players.includes(userId)) found.set(step.gameId, step);
-    }
+  for (const chunk of chunksOf(view, list, userId))
+    for (const step of chunk.steps) found.set(step.gameId, step);
   return [...found.values()].sort(compareSteps);
 }
 

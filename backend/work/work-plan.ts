@@ -44,9 +44,9 @@ import {
 import {
   compareSteps,
   refold,
-  stepData,
+  replaceSteps,
   stepOf,
-  stepPath,
+  stepWrites,
   stepsComplete,
   stepsOf,
   type RatingStep,
@@ -254,7 +254,7 @@ function listWrites(view: WorkView, list: LeaderboardList, result: MatchResult):
       rowOf(ids[0]!)?.transitionRank ?? INITIAL_RATING,
       rowOf(ids[1]!)?.transitionRank ?? INITIAL_RATING,
     ];
-    return [...rowWrites(view, list, counted), stepWrite(stepOf(key, result, before))];
+    return [...rowWrites(view, list, counted), ...stepWrites(view, key, [stepOf(key, result, before)])];
   }
   const folded = refold(key, result, rowOf, stepsOfPlayer);
   if (!folded) return foldedAfresh(view, list, result);
@@ -265,11 +265,7 @@ function listWrites(view: WorkView, list: LeaderboardList, result: MatchResult):
     next.transitionRank = rating;
     return [next];
   });
-  return [...rowWrites(view, list, rows), ...folded.steps.map(stepWrite)];
-}
-
-function stepWrite(step: RatingStep): PlannedWrite {
-  return { op: 'set', path: stepPath(step.list, step.gameId), data: stepData(step) };
+  return [...rowWrites(view, list, rows), ...stepWrites(view, key, folded.steps)];
 }
 
 /** The list folded from every stored match, as before it kept steps; its steps are written on the way. */
@@ -290,15 +286,19 @@ function foldedAfresh(view: WorkView, list: LeaderboardList, result: MatchResult
         list,
         applyResult(result, (id) => storedRow(view, list, id)),
       ),
-      stepWrite(stepOf(key, result, before)),
+      ...stepWrites(view, key, [stepOf(key, result, before)]),
     ];
   }
   const results = storedResults(view).filter((r) => r.gameId !== result.gameId && inList(list, r));
-  const steps: PlannedWrite[] = [];
-  const rows = computeRows([...results, result], (r, before) =>
-    steps.push(stepWrite(stepOf(key, r, before))),
-  );
-  return [...rowWrites(view, list, rows.values()), ...steps];
+  const steps = new Map<string, RatingStep[]>();
+  const rows = computeRows([...results, result], (r, before) => {
+    const step = stepOf(key, r, before);
+    for (const id of new Set(step.players)) steps.set(id, [...(steps.get(id) ?? []), step]);
+  });
+  return [
+    ...rowWrites(view, list, rows.values()),
+    ...[...steps].flatMap(([id, own]) => replaceSteps(view, key, id, own)),
+  ];
 }
 
 /** The figures of a player's profile that the work owns. */
