@@ -1,4 +1,7 @@
+import { Timestamp as FsTimestamp, collection, deleteDoc, doc, getDocs, setDoc } from 'firebase/firestore';
 import { describe, expect, test } from 'vitest';
+import { passes, seed, useFirestoreEmulator } from '../../../scripts/firestore-emulator';
+import { Timestamp } from '../store/values';
 import { MemoryKeyValueStorage } from '../auth/key-value';
 import { MemoryDocumentStore } from '../store/memory';
 import { DeviceTokenRegistry } from './device-tokens';
@@ -75,5 +78,38 @@ describe('each device keeps its own push token under the account', () => {
     const phone = device(store, { uid: 'ann' });
     store.setDoc = () => Promise.reject(new Error('offline'));
     expect(await phone.registry.getToken()).toBe(phone.inner.currentToken);
+  });
+});
+
+describe('the cloud rules keep each player’s device tokens theirs', () => {
+  const clients = useFirestoreEmulator();
+  const entry = (token: unknown = 'fcm-token') => ({ token, updateDate: FsTimestamp.fromMillis(1_000) });
+  test.each([
+    { name: 'a player stores the token of their device', as: 'ann', write: entry(), allowed: true },
+    { name: 'nobody stores a token under another player', as: 'bob', write: entry(), allowed: false },
+    {
+      name: 'an entry holds only the token and its date',
+      as: 'ann',
+      write: { ...entry(), admin: true },
+      allowed: false,
+    },
+    { name: 'a token is a text', as: 'ann', write: entry(42), allowed: false },
+    { name: 'a signed-out device stores nothing', as: null, write: entry(), allowed: false },
+  ])('$name', async ({ as, write, allowed }) => {
+    await seed(clients(), {});
+    const db = clients().as(as);
+    expect(await passes(setDoc(doc(db, 'users/ann/deviceTokens/phone'), write))).toBe(allowed);
+  });
+
+  test.each([
+    { as: 'ann', allowed: true },
+    { as: 'bob', allowed: false },
+  ])('$as reads and removes ann’s entries: $allowed', async ({ as, allowed }) => {
+    await seed(clients(), {
+      'users/ann/deviceTokens/phone': { token: 'fcm-token', updateDate: Timestamp.fromMillis(1_000) },
+    });
+    const db = clients().as(as);
+    expect(await passes(getDocs(collection(db, 'users/ann/deviceTokens')))).toBe(allowed);
+    expect(await passes(deleteDoc(doc(db, 'users/ann/deviceTokens/phone')))).toBe(allowed);
   });
 });
