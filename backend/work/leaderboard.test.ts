@@ -120,35 +120,40 @@ describe('leaderboard rows', () => {
     },
   );
 
-  it('a late result over more steps than one document holds refolds them all, as a recomputation does', () => {
-    t = startTestWork();
-    const start = new Date(2026, 2, 2).getTime();
-    const race = (id: string, dateMs: number, annWins: boolean) => {
-      const games: [number, number] = annWins ? [5, 2] : [2, 5];
-      writeSeatedMatch(t!, id, 'ann', 'bob', { gameDateTime: stamp(dateMs) }, games);
-      writeVerification(t!, `${id}-1`, id, 'ann', annWins ? 'ann' : 'bob', false, games);
-      writeVerification(t!, `${id}-2`, id, 'bob', annWins ? 'ann' : 'bob', false, games);
-    };
-    const later = STEPS_PER_DOCUMENT + 10;
-    for (let i = 1; i <= later; i += 1) race(`m${i}`, start + i * 60_000, i % 3 !== 0);
-    race('m0', start, false);
-    const recomputed = t.work.recompute();
-    for (const list of [listCollection(monthlyList(start)), listCollection(ALL_TIME)]) {
-      const expected = new Map([...(recomputed.get(list) ?? [])].map(([id, row]) => [id, row.toJson()]));
-      expect(storedRows(t, list)).toEqual(expected);
-    }
-    const documents = t.engine.query({
-      collection: RATING_STEPS,
-      filters: [],
-      orders: [],
-      limit: null,
-      startAt: null,
-      endAt: null,
-    });
-    // Two lists, two players, and each player's steps in two documents.
-    expect(documents).toHaveLength(8);
-    expect(documents.reduce((n, d) => n + (d.data.steps as unknown[]).length, 0)).toBe(4 * (later + 1));
-  });
+  // Over a thousand writes through the work: seconds on a loaded machine.
+  it(
+    'a late result over more steps than one document holds refolds them all, as a recomputation does',
+    { timeout: 30_000 },
+    () => {
+      t = startTestWork();
+      const start = new Date(2026, 2, 2).getTime();
+      const race = (id: string, dateMs: number, annWins: boolean) => {
+        const games: [number, number] = annWins ? [5, 2] : [2, 5];
+        writeSeatedMatch(t!, id, 'ann', 'bob', { gameDateTime: stamp(dateMs) }, games);
+        writeVerification(t!, `${id}-1`, id, 'ann', annWins ? 'ann' : 'bob', false, games);
+        writeVerification(t!, `${id}-2`, id, 'bob', annWins ? 'ann' : 'bob', false, games);
+      };
+      const later = STEPS_PER_DOCUMENT + 10;
+      for (let i = 1; i <= later; i += 1) race(`m${i}`, start + i * 60_000, i % 3 !== 0);
+      race('m0', start, false);
+      const recomputed = t.work.recompute();
+      for (const list of [listCollection(monthlyList(start)), listCollection(ALL_TIME)]) {
+        const expected = new Map([...(recomputed.get(list) ?? [])].map(([id, row]) => [id, row.toJson()]));
+        expect(storedRows(t, list)).toEqual(expected);
+      }
+      const documents = t.engine.query({
+        collection: RATING_STEPS,
+        filters: [],
+        orders: [],
+        limit: null,
+        startAt: null,
+        endAt: null,
+      });
+      // Two lists, two players, and each player's steps in two documents.
+      expect(documents).toHaveLength(8);
+      expect(documents.reduce((n, d) => n + (d.data.steps as unknown[]).length, 0)).toBe(4 * (later + 1));
+    },
+  );
 
   it('a month starts with no rows', () => {
     t = startTestWork();

@@ -93,9 +93,22 @@ interface StepChunk {
   readonly steps: RatingStep[];
 }
 
+// A plan may run several times over the same answers (a cloud view fetches on demand): each answer is read once.
+const readChunks = new WeakMap<readonly unknown[], StepChunk[]>();
+
 function chunksOf(view: StepReads, list: string, userId: string): StepChunk[] {
-  return view
-    .where(RATING_STEPS, 'key', playerKey(list, userId))
+  const docs = view.where(RATING_STEPS, 'key', playerKey(list, userId));
+  let chunks = readChunks.get(docs);
+  if (!chunks) readChunks.set(docs, (chunks = parseChunks(docs, list, userId)));
+  return chunks;
+}
+
+function parseChunks(
+  docs: readonly { path: string; data: StoreMap }[],
+  list: string,
+  userId: string,
+): StepChunk[] {
+  return docs
     .filter((d) => d.data.list === list && d.data.userId === userId && typeof d.data.index === 'number')
     .map((d) => ({
       index: d.data.index as number,
@@ -127,12 +140,14 @@ export function stepWrites(view: StepReads, list: string, steps: readonly Rating
     for (const id of new Set(step.players)) byPlayer.set(id, [...(byPlayer.get(id) ?? []), step]);
   return [...byPlayer].flatMap(([userId, own]) => {
     const chunks = chunksOf(view, list, userId).map((c) => ({ index: c.index, steps: [...c.steps] }));
+    const place = new Map<string, [StepChunk, number]>();
+    for (const chunk of chunks) chunk.steps.forEach((s, i) => place.set(s.gameId, [chunk, i]));
     const changed = new Set<StepChunk>();
     for (const step of own) {
-      const holder = chunks.find((c) => c.steps.some((s) => s.gameId === step.gameId));
-      if (holder) {
-        holder.steps[holder.steps.findIndex((s) => s.gameId === step.gameId)] = step;
-        changed.add(holder);
+      const held = place.get(step.gameId);
+      if (held) {
+        held[0].steps[held[1]] = step;
+        changed.add(held[0]);
         continue;
       }
       let last = chunks[chunks.length - 1];
@@ -140,7 +155,7 @@ export function stepWrites(view: StepReads, list: string, steps: readonly Rating
         last = { index: (last?.index ?? -1) + 1, steps: [] };
         chunks.push(last);
       }
-      last.steps.push(step);
+      place.set(step.gameId, [last, last.steps.push(step) - 1]);
       changed.add(last);
     }
     return [...changed].map((chunk) => chunkWrite(list, userId, chunk));
