@@ -135,6 +135,45 @@ describe('joining', () => {
   });
 });
 
+describe('a player\u2019s picture', () => {
+  const requested = async (store: Parameters<NonNullable<Parameters<typeof openGameInfo>[1]['extra']>>[0]) => {
+    const requester = new User('x', 'x@example.com');
+    const request = GameRequest.fromGame(Game.fromJson(raceDocument()), requester);
+    await store.setDoc(store.doc('gameRequests', 'r1'), { ...request.toJson(), gameRequestId: 'r1' });
+  };
+
+  test.each([
+    ['a participant\u2019s', (): HTMLElement => within(screen.getByTestId('participant-left')).getByLabelText('player picture')],
+    ['the host\u2019s', (): HTMLElement => screen.getByLabelText('host picture')],
+    ['a requester\u2019s', (): HTMLElement => screen.getByLabelText('requester picture')],
+  ])('%s opens the player\u2019s statistics on the whole screen', async (_name, picture) => {
+    await openGameInfo('h', {
+      match: raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT }),
+      extra: requested,
+    });
+    await screen.findByLabelText('requester picture');
+    await tapped(picture());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('profile-header')).toBeTruthy();
+    expect(within(dialog).getByText('CLOSE')).toBeTruthy();
+  });
+
+  test('a request card names the requester from the request until a profile arrives', async () => {
+    await openGameInfo('h', {
+      match: raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT }),
+      extra: async (store) => {
+        // "y" has an account but no profile document, so the live profile never arrives.
+        const requester = new User('y', 'y@example.com');
+        requester.nickname = 'Yolanda';
+        const request = GameRequest.fromGame(Game.fromJson(raceDocument()), requester);
+        await store.setDoc(store.doc('gameRequests', 'r1'), { ...request.toJson(), gameRequestId: 'r1' });
+      },
+    });
+    await tapped(await screen.findByLabelText('request of Yolanda'));
+    expect(within(await screen.findByRole('dialog')).getByText('Select Yolanda')).toBeTruthy();
+  });
+});
+
 describe('playing a race', () => {
   test('the host starts; a player gives weight; wins are recorded and the last one taken back', async () => {
     const page = await openGameInfo('h', { match: raceDocument({ gamePlayStatusEnum: status('Ready') }) });
