@@ -97,7 +97,13 @@ export function copyPrevious(form: GameCreateForm, previous: Game): void {
   form.hostPlays = previous.hostIsPlaying;
   if (form.user.isBoundToFargoRate === true) game.submitGameToFargoRate = previous.submitGameToFargoRate;
   game.prizeMoney = previous.prizeMoney;
-  game.raceToGames = previous.raceToGames;
+  game.raceToGames = raceLengthFor(previous.gameTypeEnum, previous.raceToGames);
+}
+
+/** A 3 Ball match keeps no race length; a race keeps the one it has, or the form's first one. */
+function raceLengthFor(type: GameTypeEnum | null, raceToGames: number | null): number | null {
+  if (type === GameTypeEnum.Three_Ball) return null;
+  return raceToGames ?? 1;
 }
 
 /** A fee field's text as an amount: commas dropped, the empty text (a cleared field) read as 0. */
@@ -110,7 +116,8 @@ export function feeAmount(text: string): number {
 
 export function setGameType(form: GameCreateForm, type: GameTypeEnum): void {
   form.game.gameTypeEnum = type;
-  // The rating-service switch is hidden for 3 Ball, so its flag must not stay on unseen.
+  // The race slider and the rating-service switch are hidden for 3 Ball: neither value may stay on unseen.
+  form.game.raceToGames = raceLengthFor(type, form.game.raceToGames);
   if (type === GameTypeEnum.Three_Ball) form.game.submitGameToFargoRate = false;
 }
 

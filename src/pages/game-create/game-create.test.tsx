@@ -28,9 +28,11 @@ import {
   feeAmount,
   newForm,
   prefillName,
+  setGameType,
   stepPosition,
   takeChallenged,
   type CreationStep,
+  type GameCreateForm,
 } from './game-create-form';
 
 const opened: TestServices[] = [];
@@ -211,9 +213,10 @@ describe('the form', () => {
     await tap(screen.getByRole('button', { name: 'Create Match' }));
     await screen.findByText(/Congratulations/);
     const [stored] = await docs(s, CollectionNames.games);
-    expect([stored!.data().gameTypeEnum, stored!.data().submitGameToFargoRate]).toEqual([
+    expect([stored!.data().gameTypeEnum, stored!.data().submitGameToFargoRate, stored!.data().raceToGames]).toEqual([
       'GameTypeEnum.Three_Ball',
       false,
+      null,
     ]);
     // Only the created dialog: the guidelines belong to flagged matches.
     await tap(screen.getByText('Ok'));
@@ -255,6 +258,8 @@ describe('the form', () => {
 });
 
 describe('form rules', () => {
+  const previousOf = (gameTypeEnum: GameTypeEnum, raceToGames: number) =>
+    Object.assign(new Game('other', 'Other', ''), { gameTypeEnum, raceToGames });
   const place = (name: string) => new Address(name, '', '', '', '', 'p', 0, 0);
 
   test.each([
@@ -282,6 +287,25 @@ describe('form rules', () => {
     ['1,500', 1500],
     ['0', 0],
   ])('a fee text %j reads as %i', (text, amount) => expect(feeAmount(text)).toBe(amount));
+
+  test.each<[string, (form: GameCreateForm) => void, number | null]>([
+    ['3 Ball chosen after a race to 9', (form) => setGameType(form, GameTypeEnum.Three_Ball), null],
+    [
+      'a race chosen again after 3 Ball',
+      (form) => {
+        setGameType(form, GameTypeEnum.Three_Ball);
+        setGameType(form, GameTypeEnum.Nine_Ball);
+      },
+      1,
+    ],
+    ['a previous 3 Ball match copied', (form) => copyPrevious(form, previousOf(GameTypeEnum.Three_Ball, 3)), null],
+    ['a previous race to 5 copied', (form) => copyPrevious(form, previousOf(GameTypeEnum.Ten_Ball, 5)), 5],
+  ])('race length: %s gives %j', (_name, change, raceToGames) => {
+    const form = newForm(new User(ME, 'me@example.com'), null);
+    form.game.raceToGames = 9;
+    change(form);
+    expect(form.game.raceToGames).toBe(raceToGames);
+  });
 
   test('a copy takes the terms and keeps the date, notes and chosen players; the flag only for a bound host', () => {
     const user = new User(ME, 'me@example.com');
