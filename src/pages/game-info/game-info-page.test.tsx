@@ -268,6 +268,30 @@ describe('after the race', () => {
   });
 });
 
+describe('a finished 3 Ball match', () => {
+  test.each(['h', 'p2'])('shows %s its racks and totals, with no race question, rows or race', async (viewer) => {
+    await openGameInfo(viewer, {
+      match: raceDocument({
+        gameTypeEnum: 'GameTypeEnum.Three_Ball',
+        gamePlayStatusEnum: status('Completed'),
+        raceToGames: 3,
+        participantOneGameList: [4, 5, 6],
+        participantTwoGameList: [3, 3, 3],
+      }),
+      score: scoreDocument([4, 5, 6], [3, 3, 3]),
+    });
+    await screen.findByTestId('game-play-view');
+    const board = screen.getByRole('table', { name: 'Score board' });
+    const rows = within(board).getAllByRole('row').map((row) => row.textContent);
+    expect(rows).toEqual(['123Total', 'Hank45615', 'Pat3339']);
+    expect(screen.queryByText(/^Game \d$/)).toBeNull();
+    expect(screen.queryByText('Match Complete')).toBeNull();
+    expect(screen.queryByText('Awaiting Action From Other Player...')).toBeNull();
+    expect(screen.getByText(viewer === 'h' ? 'You LOST!' : 'You WON!')).toBeTruthy();
+    expect(screen.getByText(/^3 Ball • /).textContent).not.toContain('Race');
+  });
+});
+
 describe('the host’s actions', () => {
   const pending = raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT });
 

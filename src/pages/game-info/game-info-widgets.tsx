@@ -47,10 +47,11 @@ const TABLE_TEXT: Record<PoolTableSizeEnum, string> = {
   [PoolTableSizeEnum.Nine]: "9' Table",
 };
 
-/** "8 Ball • Race to 3 • 7' Table"; a missing value gives an empty text. */
+/** "8 Ball • Race to 3 • 7' Table", "3 Ball • 7' Table" (no race); a missing value gives an empty text. */
 export function gameTermsLine(game: Game): string {
   const type = game.gameTypeEnum ? TYPE_TEXT[game.gameTypeEnum] : '';
   const table = game.poolTableSizeEnum ? TABLE_TEXT[game.poolTableSizeEnum] : '';
+  if (!game.isNotThreeBall) return `${type} • ${table}`;
   return `${type} • Race to ${game.raceToGames ?? ''} • ${table}`;
 }
 
