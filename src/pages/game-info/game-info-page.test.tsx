@@ -10,7 +10,14 @@ import { GameRequest } from '@/entities/game-request';
 import { User } from '@/entities/user';
 import type { JsonMap } from '@/utilities/document-reader';
 import { setCreateMatchPage } from './game-host-actions';
-import { closeAll, flush, openGameInfo, raceDocument, scoreDocument } from './game-info-page-test-support';
+import {
+  closeAll,
+  flush,
+  openGameInfo,
+  raceDocument,
+  scoreDocument,
+  type OpenOptions,
+} from './game-info-page-test-support';
 import { SCORE_CARD_NOT_FOUND } from './start-controls';
 
 // Each test renders the whole app and waits out single-tap windows and page transitions.
@@ -136,7 +143,7 @@ describe('joining', () => {
 });
 
 describe('a player\u2019s picture', () => {
-  const requested = async (store: Parameters<NonNullable<Parameters<typeof openGameInfo>[1]['extra']>>[0]) => {
+  const requested: OpenOptions['extra'] = async (store) => {
     const requester = new User('x', 'x@example.com');
     const request = GameRequest.fromGame(Game.fromJson(raceDocument()), requester);
     await store.setDoc(store.doc('gameRequests', 'r1'), { ...request.toJson(), gameRequestId: 'r1' });
