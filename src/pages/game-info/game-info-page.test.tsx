@@ -366,13 +366,29 @@ describe('the page frame', () => {
     expect(page.services.blocs.gameInfoBloc.state).toBeInstanceOf(GameInfoPageLoaded);
   });
 
-  test('a 3 Ball score card lookup that fails says so', async () => {
+  test('a 3 Ball score card lookup that fails says so where the button would be, and Try Again finds it', async () => {
+    const page = await openGameInfo('h', {
+      match: raceDocument({ gameTypeEnum: 'GameTypeEnum.Three_Ball', gamePlayStatusEnum: status('Ready') }),
+    });
+    await screen.findByTestId('game-play-view');
+    const lookup = vi.spyOn(page.services.repositories.gamePlayRepository, 'getGamePlayByGameId');
+    lookup.mockResolvedValueOnce(null);
+    await page.write(['games', 'g1'], { gameName: 'Renamed' });
+    expect(await screen.findByText(SCORE_CARD_NOT_FOUND)).toBeTruthy();
+    await tapped(screen.getByText('Try Again'));
+    expect(await screen.findByText('Join Game')).toBeTruthy();
+    expect(screen.queryByText(SCORE_CARD_NOT_FOUND)).toBeNull();
+  });
+
+  test.each(['Pending', 'Completed'])('a failed 3 Ball lookup on a %s match says nothing', async (s) => {
     const page = await openGameInfo('h', {
       match: raceDocument({ gameTypeEnum: 'GameTypeEnum.Three_Ball', gamePlayStatusEnum: status('Ready') }),
     });
     await screen.findByTestId('game-play-view');
     vi.spyOn(page.services.repositories.gamePlayRepository, 'getGamePlayByGameId').mockResolvedValue(null);
-    await page.write(['games', 'g1'], { gameName: 'Renamed' });
-    expect(await screen.findByText(SCORE_CARD_NOT_FOUND)).toBeTruthy();
+    await page.write(['games', 'g1'], { gamePlayStatusEnum: status(s) });
+    await vi.waitFor(() => expect(screen.queryByText('Join Game')).toBeNull());
+    expect(screen.queryByText(SCORE_CARD_NOT_FOUND)).toBeNull();
+    expect(screen.queryByText('Try Again')).toBeNull();
   });
 });
