@@ -17,6 +17,11 @@ export function threeBallResultMessage(winnerName: string): string {
   return winnerName === '' ? THREE_BALL_TIE_MESSAGE : `Game over! ${winnerName} won!`;
 }
 
+/** Whether a push text is a 3 Ball result, as `threeBallResultMessage` writes it. */
+export function isThreeBallResultMessage(text: string | null): boolean {
+  return text === THREE_BALL_TIE_MESSAGE || (text !== null && /^Game over! .* won!$/s.test(text));
+}
+
 export abstract class GameState extends Equatable {
   /** An empty message, filled by the one push this state sends. */
   readonly fcMessage = new FCMessage();
@@ -140,5 +145,31 @@ export class GameCompleted extends GameState {
 
   override get props(): readonly unknown[] {
     return [this.game, this.winnerName, this.winnerId];
+  }
+}
+
+/** 3 Ball: the forfeit is stored (the match is Completed); the forfeiter's page may leave. */
+export class GameForfeited extends GameState {
+  constructor(game: Game, fcmSend: FCMSend = new FCMSend()) {
+    super(game, fcmSend);
+  }
+}
+
+/**
+ * 3 Ball: the forfeit could not be stored, so the match goes on. Followed at once by the state before it, so
+ * the page says it once and keeps the turn it showed.
+ */
+export class ForfeitFailed extends GameState {
+  constructor(
+    game: Game,
+    /** A sentence for the player. */
+    readonly message: string,
+    fcmSend: FCMSend = new FCMSend(),
+  ) {
+    super(game, fcmSend);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.game, this.message];
   }
 }
