@@ -11,6 +11,7 @@ import { GameInvite } from '@/entities/game-invite';
 import type { User } from '@/entities/user';
 import type { UserProfile } from '@/entities/user-profile';
 import { GameTypeEnum } from '@/models/enums';
+import { CREATION_FAILED_TEXT, type CreationStep } from '@/bloc/create-match/creation-failed-text';
 
 export const NAME_LIMIT = 30;
 export const PREVIOUS_COUNT = 10;
@@ -136,13 +137,7 @@ export function removeChallenged(form: GameCreateForm, profile: UserProfile): vo
   form.game.gameInviteList = (form.game.gameInviteList ?? []).filter((i) => i.inviteId !== profile.userId);
 }
 
-export type CreationStep = 'match' | 'scoreRecord' | 'invitations';
-
-export const CREATION_FAILED_TEXT: Record<CreationStep, string> = {
-  match: 'Your match could not be saved. Please check your connection and try again.',
-  scoreRecord: 'Your match was saved, but its score card could not be set up. Please try again.',
-  invitations: 'Your match was saved, but not every invitation could be sent. Please try again.',
-};
+export { CREATION_FAILED_TEXT, type CreationStep };
 
 export class CreationFailed extends Error {
   constructor(
