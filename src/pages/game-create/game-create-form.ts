@@ -19,16 +19,15 @@ export const PREVIOUS_COUNT = 10;
 /** Everything the form holds; kept in the page's storage, so a rebuild of the home page keeps it. */
 export interface GameCreateForm {
   game: Game;
-  readonly user: User;
-  readonly profile: UserProfile | null;
+  /** The signed-in player, taken again whenever the form is shown and when it stores. */
+  user: User;
+  profile: UserProfile | null;
   hostPlays: boolean;
   busy: boolean;
   chosen: UserProfile[] | null;
   followGameType: boolean;
   followTableSize: boolean;
   previous: Game[] | null;
-  /** Set once the previous matches were asked for. */
-  previousRequested?: boolean;
   position: number;
   /** Fee texts typed but not yet submitted. */
   drafts: { entryFee?: string; prizeMoney?: string };
@@ -73,6 +72,24 @@ export async function loadPreviousGames(
   const profile = await profiles.getUserProfileByUserId(userId);
   if (!profile) return null;
   return profile.isBoundToFargoRate ? recent : recent.filter((g) => g.submitGameToFargoRate !== true);
+}
+
+/**
+ * The signed-in player as now, for the rules that read the user and for the host fields that are stored: a
+ * form kept since before a nickname or picture change would otherwise store the old ones.
+ */
+export function takeSignedIn(form: GameCreateForm, user: User, profile: UserProfile | null): void {
+  if (user.userId !== form.game.hostId) return;
+  form.user = user;
+  form.profile = profile;
+  form.game.hostName = user.nickname;
+  form.game.hostPictureUrl = user.pictureUrl;
+}
+
+/** A newly read list of previous matches; a position beyond its end comes back to its last match. */
+export function takePrevious(form: GameCreateForm, list: Game[]): void {
+  form.previous = list;
+  if (list.length > 0 && form.position > list.length - 1) form.position = list.length - 1;
 }
 
 /** The position after an arrow: left and right each wrap around the list. */
