@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import type { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
-import { isThreeBallResultMessage } from '@/bloc/game-old/game-state';
+import { isThreeBallResultMessage } from '@/bloc/game-old/three-ball-messages';
 import type { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import type { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import type { User } from '@/entities/user';

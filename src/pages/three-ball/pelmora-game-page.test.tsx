@@ -258,6 +258,7 @@ describe('the end', () => {
 
   test.each([
     ['the result', 'Game over! Hank Hustle won!', 0],
+    ['the tie', 'Game over! It was a tie!', 0],
     ['a turn', "It's your turn to play 3 Ball", 1],
   ])('%s push arriving over the live page of its match: %i dialogs of its own', async (_name, body, dialogs) => {
     const pats = await livePage('p2', [], []);
