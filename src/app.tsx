@@ -24,6 +24,7 @@ import {
   keyboardInsetSource,
   pageRoute,
   type UiEnvironment,
+  useNavigator,
 } from '@/platform/ui';
 import { PlainPage } from '@/pages/home/plain-page';
 import { SignInFailureSnackBar } from '@/pages/sign-in/sign-in-failure-snack-bar';
@@ -73,12 +74,26 @@ function FirstScreen() {
   }
 }
 
+/**
+ * The welcome page pushed by name (the account creation page's back): it follows the authentication state as the
+ * first screen does, and once a player is signed in it closes itself and every welcome page above it, so the
+ * home page beneath shows.
+ */
+function NamedWelcomePage() {
+  const navigator = useNavigator();
+  const kind = firstScreenOf(useBlocState(AuthenticationBloc));
+  useEffect(() => {
+    if (kind === 'home') navigator.popUntil('/');
+  }, [kind, navigator]);
+  return kind === 'welcome' ? <WelcomePage /> : pleaseWaitPage();
+}
+
 export function createAppNavigator(): NavigatorController {
   return new NavigatorController(
     pageRoute(() => <FirstScreen />),
     {
       '/home': () => pageRoute(() => <HomePage />),
-      '/welcome': () => pageRoute(() => <WelcomePage />),
+      '/welcome': () => pageRoute(() => <NamedWelcomePage />),
     },
   );
 }
