@@ -4,7 +4,9 @@ import { BehaviorSubject } from 'rxjs';
 import { PelmoraApp } from '@/app';
 import { createTestServices, type TestServices } from '@/app/testing';
 import type { MemoryPorts } from '@/app/test-services';
+import { GameInfoBloc as GameInfoBlocClass } from '@/bloc/game-info/game-info-bloc';
 import type { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
+import { LoggedIn } from '@/bloc/authentication/authentication-event';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
 import { GameInfoEmpty, GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
 import { homePoolHall } from '@/bloc/authentication/sign-in-fixtures';
@@ -56,9 +58,14 @@ async function seedPlayer(memory: MemoryPorts) {
 }
 
 /** The real app on the memory adapters, signed in and on the home page, its push-message machine set up. */
-async function homeApp() {
+async function homeApp(launchedBy?: ReturnType<typeof payload>) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const s = await createTestServices({ seed: seedPlayer });
+  const s = await createTestServices({
+    seed: async (memory) => {
+      await seedPlayer(memory);
+      memory.backend.messaging.initialMessage = launchedBy ?? null;
+    },
+  });
   services.push(s);
   render(
     <PelmoraApp services={s} environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }} />,
@@ -67,6 +74,26 @@ async function homeApp() {
   await screen.findByLabelText('menu');
   return s;
 }
+
+describe('the message that launched the app', () => {
+  test('is routed once the home page appears, though it was published before: a 3 Ball notice with no score record', async () => {
+    await homeApp(payload(NotificationTypeEnum.GameNotification, 'missing'));
+    expect(await screen.findByText('Game Error')).toBeTruthy();
+    expect(screen.getAllByText('The game was not found.')).toHaveLength(1);
+  });
+
+  test('a request loads its match for the player once, also when a new home page finds the same state', async () => {
+    const add = vi.spyOn(GameInfoBlocClass.prototype, 'add');
+    const s = await homeApp(payload(NotificationTypeEnum.GameRequest, 'g1'));
+    const loads = () => add.mock.calls.filter(([e]) => e instanceof LoadGameInfoPage);
+    expect(loads()).toEqual([[new LoadGameInfoPage('g1', s.blocs.authenticationBloc.state.currentUser)]]);
+    // A sign-in again builds a fresh home page over the same push state.
+    act(() => s.blocs.authenticationBloc.add(new LoggedIn()));
+    await flush();
+    await screen.findByLabelText('menu');
+    expect(loads()).toHaveLength(1);
+  });
+});
 
 describe('a message arriving in front, through the push-message machine', () => {
   test.each([
