@@ -133,7 +133,7 @@ describe('a message arriving in front, through the push-message machine', () => 
 });
 
 /** The routing on its own, with a stand-in match detail page to see where VIEW leads. */
-function routing(gameInfoState: unknown, found: boolean, plays: GamePlay[] | null = null) {
+function routing(gameInfoState: unknown, found: boolean | 'fails', plays: GamePlay[] | null = null) {
   const nav = new NavigatorController(pageRoute(() => <p>home page</p>));
   const gameInfoBloc = { state: gameInfoState, add: vi.fn() } as unknown as GameInfoBloc;
   const search = deferredSearch(found);
@@ -155,12 +155,13 @@ function routing(gameInfoState: unknown, found: boolean, plays: GamePlay[] | nul
   return { nav, ctx, gameInfoBloc, lines, search };
 }
 
-function deferredSearch(found: boolean) {
+function deferredSearch(found: boolean | 'fails') {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   return {
     fn: vi.fn(async () => {
       await gate;
+      if (found === 'fails') throw new Error('unavailable');
       return found ? ({ game: {} } as unknown) : null;
     }),
     release: () => release(),
@@ -252,9 +253,10 @@ describe('where the buttons and a launch lead', () => {
     expect(gameInfoBloc.add).toHaveBeenCalledWith(new LoadGameInfoPage('g1', user));
   });
 
-  test.each([
+  test.each<[string, boolean | 'fails', string]>([
     ['found', true, 'match detail'],
     ['deleted', false, 'The game was not found.'],
+    ['failed search for a', 'fails', 'The game was not found.'],
   ])(
     'VIEW on an invitation for a %s match closes the dialog when the search answers and shows %s',
     async (_n, found, shown) => {
@@ -287,6 +289,15 @@ describe('where the buttons and a launch lead', () => {
     await flush();
     expect(nav.currentEntries.filter((e) => !e.leaving)).toHaveLength(2);
     expect(screen.queryByText('match detail')).toBeNull();
+  });
+
+  test('a launch from an invitation whose search fails says the game was not found', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { ctx, search } = routing(new GameInfoEmpty(), 'fails');
+    search.release();
+    await act(() => showNotificationFromResumeOrLaunch(ctx, message(NotificationTypeEnum.GameInvite), user, null));
+    await flush();
+    expect(screen.getByText('Game Error')).toBeTruthy();
   });
 
   test.each([
