@@ -86,7 +86,7 @@ describe('the message that launched the app', () => {
     const add = vi.spyOn(GameInfoBlocClass.prototype, 'add');
     const s = await homeApp(payload(NotificationTypeEnum.GameRequest, 'g1'));
     const loads = () => add.mock.calls.filter(([e]) => e instanceof LoadGameInfoPage);
-    expect(loads()).toEqual([[new LoadGameInfoPage('g1', s.blocs.authenticationBloc.state.currentUser)]]);
+    expect(loads()).toEqual([[new LoadGameInfoPage('g1', s.blocs.authenticationBloc.state.currentUser!)]]);
     // A sign-in again builds a fresh home page over the same push state.
     act(() => s.blocs.authenticationBloc.add(new LoggedIn()));
     await flush();
