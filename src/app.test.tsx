@@ -8,7 +8,8 @@ import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppLoaded } from '@/bloc/app/app-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
-import { AppStarted } from '@/bloc/authentication/authentication-event';
+import { AppStarted, ResumeApp } from '@/bloc/authentication/authentication-event';
+import { ACCOUNT_REFRESH_FAILED } from '@/pages/home/account-refresh-snack-bar';
 import {
   Authenticated,
   Authenticating,
@@ -167,6 +168,15 @@ describe('first screen', () => {
       for (let i = 0; i < 12; i++) await settle();
     });
     expect(navigator.currentEntries.filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/']);
+    expect(await screen.findByLabelText('menu')).toBeTruthy();
+  });
+
+  test('an account that cannot be read again after a save keeps the home page and says the refresh failed', async () => {
+    const s = await startApp((m) => seedPlayer(m));
+    await screen.findByLabelText('menu');
+    s.memory.backend.store.failNext('getDoc', { path: 'users/pat' });
+    act(() => s.blocs.authenticationBloc.add(new ResumeApp(s.blocs.authenticationBloc.state.currentUser!)));
+    expect(await screen.findByText(ACCOUNT_REFRESH_FAILED)).toBeTruthy();
     expect(await screen.findByLabelText('menu')).toBeTruthy();
   });
 

@@ -26,6 +26,7 @@ import {
   type UiEnvironment,
   useNavigator,
 } from '@/platform/ui';
+import { AccountRefreshFailureSnackBar } from '@/pages/home/account-refresh-snack-bar';
 import { PlainPage } from '@/pages/home/plain-page';
 import { SignInFailureSnackBar } from '@/pages/sign-in/sign-in-failure-snack-bar';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
@@ -129,6 +130,7 @@ export function PelmoraApp({ services, environment, navigator: given }: PelmoraA
         <UiEnvironmentProvider value={env}>
           <SnackBarHost>
             <SignInFailureSnackBar />
+            <AccountRefreshFailureSnackBar />
             <div style={{ position: 'fixed', inset: 0 }}>
               <NavigatorHost controller={navigator} />
             </div>
