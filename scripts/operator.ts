@@ -32,7 +32,7 @@ const SILENT_KINDS: ReadonlySet<InAppNotificationTypeEnum> = new Set([
   InAppNotificationTypeEnum.NewsLetter,
   InAppNotificationTypeEnum.Other,
 ]);
-/** The kind that shows the title and body (with the app logo when there is no picture). */
+/** The kind that shows the body (under the app logo when there is no picture). */
 const DEFAULT_KIND = InAppNotificationTypeEnum.ImageToWebUrl;
 
 const USAGE = `Usage: operator <notify|advertise|leaderboard-row> [options]
@@ -179,7 +179,7 @@ export async function runOperator(
     const chosen = request.record === 'inAppNotification' ? kind(strings.kind) : undefined;
     if (chosen && SILENT_KINDS.has(chosen))
       out.error(
-        `Warning: the notifications page shows nothing for a notification of kind ${chosen}; ${DEFAULT_KIND} shows its title and body.`,
+        `Warning: the notifications page shows nothing for a notification of kind ${chosen}; ${DEFAULT_KIND} shows its body.`,
       );
     const token = env[OPERATOR_TOKEN]?.trim();
     if (!token) {
