@@ -203,6 +203,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const profile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
       // The new account is signed in: the home page waits on the app information until it hears so.
       this.appBloc.add(new AppIsLoaded());
+      // The inbox was loaded at start for nobody; it loads again for the new player.
+      this.inAppNotificationBloc.add(new LoadInAppNotifications());
       emit(new AuthenticationUserCreated(user, profile));
       emit(new Authenticated(user, profile));
     } catch (error) {
