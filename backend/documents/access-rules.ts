@@ -146,7 +146,12 @@ function listOf(map: StoreMap, key: string): readonly StoreValue[] | null {
 }
 
 /** The list is the one before with one more whole-number entry in range (a slot's first list may be made empty). */
-function oneEntryMore(before: StoreMap, after: StoreMap, key: string, max: number): boolean {
+function oneEntryMore(
+  before: StoreMap,
+  after: StoreMap,
+  key: string,
+  max = Number.MAX_SAFE_INTEGER,
+): boolean {
   const was = listOf(before, key);
   const now = listOf(after, key);
   if (!now) return false;
@@ -221,6 +226,21 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
 
 const SLOTS = ['participantOneId', 'participantTwoId'] as const;
 
+// A race's score is its record's lists of won games: a record starts with none, and a game is added to one list
+// at a time by a player of the match while it is in progress. (A 3 Ball match keeps its racks on the match.)
+function raceScoreKept(before: StoreMap, after: StoreMap, match: StoreMap, roles: MatchRoles): boolean {
+  if (match.gameTypeEnum === THREE_BALL) return true;
+  const lists = Object.keys(SCORE_LISTS);
+  const grown = lists.filter((key) => !valuesEqual(before[key] ?? [], after[key] ?? []));
+  if (grown.length === 0) return true;
+  return (
+    grown.length === 1 &&
+    (roles.one || roles.two) &&
+    match.gamePlayStatusEnum === IN_PROGRESS &&
+    oneEntryMore(before, after, grown[0]!)
+  );
+}
+
 // A score record: written by the match's host and players; only the host moves players into its slots, and
 // whoever writes them, a slot holds nobody or the match's own player of that slot.
 function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
@@ -235,6 +255,7 @@ function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup:
     !same(before ?? {}, after, 'gamePlayStatusEnum')
   )
     return false;
+  if (!raceScoreKept(before ?? {}, after, match, roles)) return false;
   if (!before) return after.gamePlayId === id && seated;
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
   if (SLOTS.every((slot) => same(before, after, slot))) return true;

@@ -37,6 +37,10 @@ const STORED: Record<string, Doc> = {
     ...THREE_BALL,
     gamePlayStatusEnum: 'GamePlayStatusEnum.Ready',
   }),
+  'games/ready-race': matchDocument('ready-race', H, P, {
+    raceToGames: 3,
+    gamePlayStatusEnum: 'GamePlayStatusEnum.Ready',
+  }),
   'games/forced': matchDocument('forced', H, T, { ...THREE_BALL, gamePlayStatusEnum: IN_PROGRESS }),
   ...Object.fromEntries(
     ['race', 'tb', 'ready'].map((id) => [
@@ -204,7 +208,7 @@ const CASES: Case[] = [
   },
   {
     name: 'the host changes the race length of a Ready match',
-    steps: [[H, 'games/ready', edit({ raceToGames: 9 })]],
+    steps: [[H, 'games/ready-race', edit({ raceToGames: 9 })]],
     refused: 0,
   },
   // Score lists.
@@ -251,6 +255,54 @@ const CASES: Case[] = [
     name: 'the host completes a race',
     steps: [[H, 'games/race', edit({ gamePlayStatusEnum: COMPLETED })]],
     refused: 0,
+  },
+  // A race's score record.
+  {
+    name: 'a player adds the next game they won to the race score',
+    steps: [[P, 'gamePlays/race-play', rack(TWO, 5)]],
+  },
+  {
+    name: 'games added to the race score several at once',
+    steps: [[H, 'gamePlays/race-play', edit({ [ONE]: [1, 3, 5, 6, 7] })]],
+    refused: 0,
+  },
+  {
+    name: 'a game added to each side in one write',
+    steps: [[H, 'gamePlays/race-play', edit({ [ONE]: [1, 3, 5, 6], [TWO]: [2, 7] })]],
+    refused: 0,
+  },
+  {
+    name: 'a second score record made with games in it',
+    steps: [
+      [H, 'gamePlays/race-fake', { ...scoreRecordDocument('race', H, P, [3, 0]), gamePlayId: 'race-fake' }],
+    ],
+    refused: 0,
+  },
+  {
+    name: 'a game added to the race score of a match not in play',
+    steps: [
+      [
+        H,
+        'gamePlays/ready-play',
+        { ...scoreRecordDocument('ready-race', H, P, [0, 0]), gamePlayId: 'ready-play' },
+      ],
+      [H, 'gamePlays/ready-play', rack(ONE, 1)],
+    ],
+    refused: 1,
+  },
+  {
+    name: 'a second score record that differs: the race is contested',
+    steps: [
+      [
+        H,
+        'gamePlays/race-second',
+        { ...scoreRecordDocument('race', H, P, [0, 0]), gamePlayId: 'race-second' },
+      ],
+      verify(H, 'v-h', H, [3, 1]),
+      verify(P, 'v-p', H, [3, 1]),
+    ],
+    match: 'race',
+    recorded: { status: 'GamePlayStatusEnum.Contested', winnerId: null },
   },
   // Verifications.
   {
