@@ -126,6 +126,8 @@ const THREE_BALL = gameTypeEnumCodec.text(GameTypeEnum.Three_Ball);
 const COMPLETED = status(GamePlayStatusEnum.Completed);
 const IN_PROGRESS = status(GamePlayStatusEnum.InProgress);
 const PENDING = status(GamePlayStatusEnum.Pending);
+// A 3 Ball match is played from Ready on (the live page never starts it); a race once its host started it.
+const IN_PLAY = new Set([status(GamePlayStatusEnum.Ready), IN_PROGRESS]);
 
 // The terms players agree to: fixed once the match has its second player (Ready and after).
 const TERMS = ['gameTypeEnum', 'raceToGames', 'poolTableSizeEnum'];
@@ -168,7 +170,7 @@ function oneEntryMore(
   );
 }
 
-// A score list changes only by its own player, while the match is in progress, one rack at a time.
+// A score list changes only by its own player, while the match is in play, one rack at a time.
 function scoresKept(before: StoreMap, after: StoreMap, changed: Set<string>, roles: MatchRoles): boolean {
   return Object.entries(SCORE_LISTS).every(([key, slot]) => {
     if (!changed.has(key)) return true;
@@ -176,7 +178,7 @@ function scoresKept(before: StoreMap, after: StoreMap, changed: Set<string>, rol
     return (
       fresh ||
       (roles[slot] &&
-        before.gamePlayStatusEnum === IN_PROGRESS &&
+        IN_PLAY.has(String(before.gamePlayStatusEnum)) &&
         oneEntryMore(before, after, key, MAX_RACKS))
     );
   });
@@ -204,7 +206,7 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   const threeBall = before.gameTypeEnum === THREE_BALL && after.gameTypeEnum === THREE_BALL;
   if (changed.has('gamePlayStatusEnum') && after.gamePlayStatusEnum === COMPLETED) {
     // A 3 Ball match is completed from play, at its end or on a forfeit.
-    if (!threeBall || before.gamePlayStatusEnum !== IN_PROGRESS) return false;
+    if (!threeBall || !IN_PLAY.has(String(before.gamePlayStatusEnum))) return false;
   }
   if (DECIDED_STATUSES.has(String(before.gamePlayStatusEnum))) {
     if (!roles.host && !roles.one && !roles.two) return false;

@@ -32,10 +32,12 @@ const THREE_BALL = { gameTypeEnum: 'GameTypeEnum.Three_Ball', raceToGames: null 
 const STORED: Record<string, Doc> = {
   'games/race': matchDocument('race', H, P, { raceToGames: 3, gamePlayStatusEnum: IN_PROGRESS }),
   'gamePlays/race-play': scoreRecordDocument('race', H, P, [3, 1]),
-  'games/tb': matchDocument('tb', H, P, { ...THREE_BALL, gamePlayStatusEnum: IN_PROGRESS }),
-  'games/ready': matchDocument('ready', H, P, {
+  // The live 3 Ball page plays a Ready match: nobody starts it.
+  'games/tb': matchDocument('tb', H, P, { ...THREE_BALL, gamePlayStatusEnum: 'GamePlayStatusEnum.Ready' }),
+  'games/open': matchDocument('open', H, P, {
     ...THREE_BALL,
-    gamePlayStatusEnum: 'GamePlayStatusEnum.Ready',
+    participantTwoId: null,
+    gamePlayStatusEnum: 'GamePlayStatusEnum.Pending',
   }),
   'games/ready-race': matchDocument('ready-race', H, P, {
     raceToGames: 3,
@@ -43,7 +45,7 @@ const STORED: Record<string, Doc> = {
   }),
   'games/forced': matchDocument('forced', H, T, { ...THREE_BALL, gamePlayStatusEnum: IN_PROGRESS }),
   ...Object.fromEntries(
-    ['race', 'tb', 'ready'].map((id) => [
+    ['race', 'tb', 'ready-race'].map((id) => [
       `gameRequests/${id}-request-${P}`,
       acceptedRequestDocument(id, H, P),
     ]),
@@ -221,7 +223,7 @@ const CASES: Case[] = [
     ] as const
   ).map(([name, score]): Case => ({ name, steps: [[P, 'games/tb', rack(TWO, score)]], refused: 0 })),
   { name: 'two racks in one write', steps: [[P, 'games/tb', edit({ [TWO]: [3, 4] })]], refused: 0 },
-  { name: 'a rack before the match is in play', steps: [[P, 'games/ready', rack(TWO, 3)]], refused: 0 },
+  { name: 'a rack before the match is in play', steps: [[H, 'games/open', rack(ONE, 3)]], refused: 0 },
   {
     name: 'a fourth rack',
     steps: [
@@ -243,7 +245,7 @@ const CASES: Case[] = [
   },
   {
     name: 'a 3 Ball match completed before it is in play',
-    steps: [[P, 'games/ready', edit({ gamePlayStatusEnum: COMPLETED })]],
+    steps: [[H, 'games/open', edit({ gamePlayStatusEnum: COMPLETED })]],
     refused: 0,
   },
   {
