@@ -147,7 +147,7 @@ function listOf(map: StoreMap, key: string): readonly StoreValue[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-/** The list is the one before with one more whole-number entry in range (a slot's first list may be made empty). */
+/** The list is the one before with one more whole-number entry from 1 to 99, and at most `max` long. */
 function oneEntryMore(
   before: StoreMap,
   after: StoreMap,
