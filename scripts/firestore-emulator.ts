@@ -26,8 +26,8 @@ const HOST = '127.0.0.1';
 const READY_WITHIN_MS = 60_000;
 
 export const INSTALL_HINT =
-  `The Firestore emulator tests need Java 17 and Debian's ${PACKAGE}: ` +
-  `apt-get install -y openjdk-17-jre-headless ${PACKAGE}`;
+  `The Firestore emulator tests need Java 17 (openjdk-17-jre-headless) and Debian's ${PACKAGE} package ` +
+  '(or PELMORA_FIRESTORE_EMULATOR_JAR naming its jar)';
 
 /** The emulator's jar: PELMORA_FIRESTORE_EMULATOR_JAR, else the file the Debian package installed. */
 export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string | undefined {
