@@ -315,6 +315,12 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
       const place = (nick: string) => order.findIndex((text) => text?.includes(nick));
       expect(place(RITA)).toBeGreaterThanOrEqual(0);
       expect(place(RITA)).toBeLessThan(place(CODY));
+      // The loser of his only match has a place too: on his docked bar, and on his card as the winner sees it.
+      await expect.poll(() => app.getByTestId('docked-rank').textContent()).toBe(player === rita ? '1' : '2');
+      if (player === rita) {
+        const codyCard = list.getByTestId('other-card').filter({ hasText: CODY });
+        expect(await codyCard.getByTestId('rank-number').allTextContents()).not.toContain('0');
+      }
       await player.snap(app, 'leaderboard');
       if (player === rita) {
         const own = app.getByTestId('own-card');
