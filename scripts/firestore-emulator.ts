@@ -9,13 +9,14 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   doc,
+  getDoc,
   initializeFirestore,
   setLogLevel,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { toSdkValue } from '../src/platform/store/firebase';
 import type { StoreMap } from '../src/platform/store/values';
 
@@ -229,7 +230,12 @@ export function useFirestoreEmulator(options: EmulatorOptions = {}): () => Emula
   beforeAll(async () => {
     emulator = await startFirestoreEmulator(options);
     clients = new EmulatorClients(emulator, freshProjectId());
-  }, READY_WITHIN_MS + 10_000);
+    // The first calls load the rules and open the SDK's channel, slow on a busy machine: done here, once.
+    await passes(getDoc(doc(clients.as(OWNER), 'warm-up/owner')));
+    await passes(getDoc(doc(clients.as('warm-up'), 'warm-up/player')));
+    // Every case is a round trip to another process that shares the machine with the rest of the run.
+    vi.setConfig({ testTimeout: 30_000 });
+  }, READY_WITHIN_MS + 30_000);
   afterAll(async () => {
     await clients?.close();
     await emulator?.stop();
