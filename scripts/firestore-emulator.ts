@@ -9,13 +9,14 @@ import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   doc,
+  getDoc,
   initializeFirestore,
   setLogLevel,
   writeBatch,
   type DocumentData,
   type Firestore,
 } from 'firebase/firestore';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { toSdkValue } from '../src/platform/store/firebase';
 import type { StoreMap } from '../src/platform/store/values';
 
@@ -26,8 +27,8 @@ const HOST = '127.0.0.1';
 const READY_WITHIN_MS = 60_000;
 
 export const INSTALL_HINT =
-  `The Firestore emulator tests need Java 17 and Debian's ${PACKAGE}: ` +
-  `apt-get install -y openjdk-17-jre-headless ${PACKAGE}`;
+  `The Firestore emulator tests need Java 17 (openjdk-17-jre-headless) and Debian's ${PACKAGE} package ` +
+  '(or PELMORA_FIRESTORE_EMULATOR_JAR naming its jar)';
 
 /** The emulator's jar: PELMORA_FIRESTORE_EMULATOR_JAR, else the file the Debian package installed. */
 export function findEmulatorJar(env: NodeJS.ProcessEnv = process.env): string | undefined {
@@ -229,7 +230,12 @@ export function useFirestoreEmulator(options: EmulatorOptions = {}): () => Emula
   beforeAll(async () => {
     emulator = await startFirestoreEmulator(options);
     clients = new EmulatorClients(emulator, freshProjectId());
-  }, READY_WITHIN_MS + 10_000);
+    // The first calls load the rules and open the SDK's channel, slow on a busy machine: done here, once.
+    await passes(getDoc(doc(clients.as(OWNER), 'warm-up/owner')));
+    await passes(getDoc(doc(clients.as('warm-up'), 'warm-up/player')));
+    // Every case is a round trip to another process that shares the machine with the rest of the run.
+    vi.setConfig({ testTimeout: 30_000 });
+  }, READY_WITHIN_MS + 30_000);
   afterAll(async () => {
     await clients?.close();
     await emulator?.stop();

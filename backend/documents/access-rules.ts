@@ -126,6 +126,8 @@ const THREE_BALL = gameTypeEnumCodec.text(GameTypeEnum.Three_Ball);
 const COMPLETED = status(GamePlayStatusEnum.Completed);
 const IN_PROGRESS = status(GamePlayStatusEnum.InProgress);
 const PENDING = status(GamePlayStatusEnum.Pending);
+// A 3 Ball match is played from Ready on (the live page never starts it); a race once its host started it.
+const IN_PLAY = new Set([status(GamePlayStatusEnum.Ready), IN_PROGRESS]);
 
 // The terms players agree to: fixed once the match has its second player (Ready and after).
 const TERMS = ['gameTypeEnum', 'raceToGames', 'poolTableSizeEnum'];
@@ -145,8 +147,13 @@ function listOf(map: StoreMap, key: string): readonly StoreValue[] | null {
   return Array.isArray(value) ? value : null;
 }
 
-/** The list is the one before with one more whole-number entry in range (a slot's first list may be made empty). */
-function oneEntryMore(before: StoreMap, after: StoreMap, key: string, max: number): boolean {
+/** The list is the one before with one more whole-number entry from 1 to 99, and at most `max` long. */
+function oneEntryMore(
+  before: StoreMap,
+  after: StoreMap,
+  key: string,
+  max = Number.MAX_SAFE_INTEGER,
+): boolean {
   const was = listOf(before, key);
   const now = listOf(after, key);
   if (!now) return false;
@@ -163,7 +170,7 @@ function oneEntryMore(before: StoreMap, after: StoreMap, key: string, max: numbe
   );
 }
 
-// A score list changes only by its own player, while the match is in progress, one rack at a time.
+// A score list changes only by its own player, while the match is in play, one rack at a time.
 function scoresKept(before: StoreMap, after: StoreMap, changed: Set<string>, roles: MatchRoles): boolean {
   return Object.entries(SCORE_LISTS).every(([key, slot]) => {
     if (!changed.has(key)) return true;
@@ -171,7 +178,7 @@ function scoresKept(before: StoreMap, after: StoreMap, changed: Set<string>, rol
     return (
       fresh ||
       (roles[slot] &&
-        before.gamePlayStatusEnum === IN_PROGRESS &&
+        IN_PLAY.has(String(before.gamePlayStatusEnum)) &&
         oneEntryMore(before, after, key, MAX_RACKS))
     );
   });
@@ -199,7 +206,7 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   const threeBall = before.gameTypeEnum === THREE_BALL && after.gameTypeEnum === THREE_BALL;
   if (changed.has('gamePlayStatusEnum') && after.gamePlayStatusEnum === COMPLETED) {
     // A 3 Ball match is completed from play, at its end or on a forfeit.
-    if (!threeBall || before.gamePlayStatusEnum !== IN_PROGRESS) return false;
+    if (!threeBall || !IN_PLAY.has(String(before.gamePlayStatusEnum))) return false;
   }
   if (DECIDED_STATUSES.has(String(before.gamePlayStatusEnum))) {
     if (!roles.host && !roles.one && !roles.two) return false;
@@ -221,6 +228,21 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
 
 const SLOTS = ['participantOneId', 'participantTwoId'] as const;
 
+// A race's score is its record's lists of won games: a record starts with none, and a game is added to one list
+// at a time by a player of the match while it is in progress. (A 3 Ball match keeps its racks on the match.)
+function raceScoreKept(before: StoreMap, after: StoreMap, match: StoreMap, roles: MatchRoles): boolean {
+  if (match.gameTypeEnum === THREE_BALL) return true;
+  const lists = Object.keys(SCORE_LISTS);
+  const grown = lists.filter((key) => !valuesEqual(before[key] ?? [], after[key] ?? []));
+  if (grown.length === 0) return true;
+  return (
+    grown.length === 1 &&
+    (roles.one || roles.two) &&
+    match.gamePlayStatusEnum === IN_PROGRESS &&
+    oneEntryMore(before, after, grown[0]!)
+  );
+}
+
 // A score record: written by the match's host and players; only the host moves players into its slots, and
 // whoever writes them, a slot holds nobody or the match's own player of that slot.
 function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup: DocumentLookup): boolean {
@@ -235,6 +257,7 @@ function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup:
     !same(before ?? {}, after, 'gamePlayStatusEnum')
   )
     return false;
+  if (!raceScoreKept(before ?? {}, after, match, roles)) return false;
   if (!before) return after.gamePlayId === id && seated;
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
   if (SLOTS.every((slot) => same(before, after, slot))) return true;

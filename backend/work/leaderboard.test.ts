@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
-import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
+import { adjustedPoints, ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
 import { RATING_STEPS, STEPS_PER_DOCUMENT } from './rating-steps';
 import { startTestWork, writeSeatedMatch, writeVerification, type TestWork } from './testing';
 
@@ -162,6 +162,24 @@ describe('leaderboard rows', () => {
     writeVerification(t, 'v2', 'g1', 'b', 'a', false);
     expect(storedRows(t, 'leaderboard/2026/january').size).toBe(2);
     expect(storedRows(t, 'leaderboard/2026/february').size).toBe(0);
+  });
+
+  it('the monthly number places every player with a decided match: more wins first, then more play', () => {
+    // [wins, decided matches], best first: a player who lost every match still scores above 0.
+    const ranked: [number, number][] = [
+      [3, 10],
+      [3, 3],
+      [2, 2],
+      [1, 20],
+      [1, 1],
+      [0, 5],
+      [0, 1],
+    ];
+    const points = ranked.map(([wins, decided]) => adjustedPoints(wins, decided));
+    expect(points).toEqual([...points].sort((a, b) => b - a));
+    expect(new Set(points).size).toBe(points.length);
+    expect(Math.min(...points)).toBeGreaterThan(0);
+    expect(adjustedPoints(0, 0)).toBe(0);
   });
 
   it.each([

@@ -28,10 +28,15 @@ it("a race's result follows the players' own verification writes, and their devi
   const requestRef = p.store.doc('gameRequests', request.gameRequestId as string);
   await p.store.setDoc(requestRef, { ...request, gameRequestStatusEnum: 'GameRequestStatusEnum.Pending' });
   await h.store.setDoc(requestRef, request);
-  await h.store.setDoc(
-    h.store.doc('gamePlays', 'g1-play'),
-    scoreRecordDocument('g1', hank.uid, pat.uid, [5, 3]),
-  );
+  // The score record starts empty and takes one game at a time.
+  const record = scoreRecordDocument('g1', hank.uid, pat.uid, [5, 3]);
+  const recordRef = h.store.doc('gamePlays', 'g1-play');
+  await h.store.setDoc(recordRef, { ...record, participantOneGameList: [], participantTwoGameList: [] });
+  for (const key of ['participantOneGameList', 'participantTwoGameList'] as const) {
+    const games = record[key] as number[];
+    for (let n = 1; n <= games.length; n += 1)
+      await h.store.updateDoc(recordRef, { [key]: games.slice(0, n) });
+  }
   const watched = new Inbox<DocumentSnapshot>(p.store.docSnapshots(p.store.doc('games', 'g1')));
   expect((await watched.value()).data()?.gamePlayStatusEnum).toBe('GamePlayStatusEnum.InProgress');
   for (const [c, account] of [

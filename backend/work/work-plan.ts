@@ -142,13 +142,18 @@ export function seatedByRule(view: WorkView, game: Game): boolean {
   return players.every((id) => id === game.hostId || accepted.has(id));
 }
 
-/** The games each side won at the table, from the match's score record; null without one. */
+/**
+ * The games each side won at the table, from the match's score record; null without one, or when the match has
+ * more than one and they differ.
+ */
 export function storedScore(view: WorkView, game: Game): RaceScore | null {
   if (!game.gameId) return null;
-  const record = view.where(C.gamePlays, 'gameId', game.gameId)[0]?.data;
-  if (!record) return null;
   const games = (list: StoreValue | undefined) => (Array.isArray(list) ? list.length : 0);
-  return { one: games(record.participantOneGameList), two: games(record.participantTwoGameList) };
+  const scores = view
+    .where(C.gamePlays, 'gameId', game.gameId)
+    .map((d) => ({ one: games(d.data.participantOneGameList), two: games(d.data.participantTwoGameList) }));
+  const [first] = scores;
+  return first && scores.every((s) => s.one === first.one && s.two === first.two) ? first : null;
 }
 
 /** The match's result as the leaderboards count it, when its players were seated by the rules. */

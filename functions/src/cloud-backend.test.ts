@@ -23,7 +23,8 @@ import {
   type CloudParts,
   type RouteName,
 } from './cloud-backend';
-import { normalizeData as normalized } from '../../src/platform/store/engine/data';
+import { normalizeData as normalized, thawData } from '../../src/platform/store/engine/data';
+import { CASES, nextData, recordedIn, storedDocuments } from '../../backend/work/result-attack-cases';
 import { serveCloudRequest, type CloudRequest } from './http-shell';
 import { MemoryCloud } from './memory-port';
 import { isTriggered } from './triggers';
@@ -245,6 +246,21 @@ describe('the work on document writes', () => {
     );
     expect(rows).toEqual(Object.fromEntries(localRows));
   });
+
+  test.each(CASES.filter((c) => c.match && c.refused === undefined))(
+    'the work in the cloud as on the local backend: $name',
+    async (c) => {
+      const { cloud } = cloudWithTriggers();
+      for (const [path, data] of Object.entries(storedDocuments())) cloud.docs.set(path, data);
+      for (const step of c.steps) {
+        const [uid, path] = step;
+        const before = cloud.docs.get(path);
+        await cloud.clientWrite(uid, path, nextData(step, before && thawData(before)));
+      }
+      await cloud.settled();
+      expect(recordedIn((p) => cloud.docs.get(p), c.match!)).toMatchObject(c.recorded ?? {});
+    },
+  );
 
   test('a 3 Ball completion reported twice is ranked once', async () => {
     const { cloud, parts } = cloudWithTriggers();
