@@ -25,7 +25,7 @@ import type { AppServices } from './create-app-services';
 import { repositoryKey } from '@/platform/bloc/repository-key';
 import type { PlacesClient } from '@/platform/places';
 import { StatisticsContent } from '@/actions/page-openers';
-import { lazyPage } from '@/pages/match-pages';
+import { lazyPage } from '@/pages/lazy-page';
 import type { CacheService } from '@/services/cache-service';
 
 type Provided = Pick<AppServices, 'repositories' | 'blocs'> & Partial<Pick<AppServices, 'ports' | 'cacheService'>>;

@@ -11,7 +11,7 @@ import type { Game } from '@/entities/game';
 import { GamePlayStatusEnum, GameTypeEnum } from '@/models/enums';
 import { useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import { pageRoute, useNavigator } from '@/platform/ui';
-import { MatchPages } from '../match-pages';
+import { pelmoraGamePage } from '../three-ball/open-pelmora-game-page';
 import { useViewer } from './game-info-common';
 import { GOLD } from './game-play-style-helper';
 
@@ -77,14 +77,13 @@ export function StartThreeBallButton({ game }: { readonly game: Game }) {
   if (lookup.kind === 'failed') {
     return <div style={{ textAlign: 'center', padding: '0 10px' }}>{SCORE_CARD_NOT_FOUND}</div>;
   }
-  const page = MatchPages.pelmoraGamePage;
-  if (!page || game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
+  if (game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
   return (
     <GameActionButton
       title="Join Game"
       contentColor={0xff303030}
       buttonColor={GOLD}
-      onTap={() => void navigator.push(pageRoute(() => page(gameId ?? '', lookup.gamePlayId)))}
+      onTap={() => void navigator.push(pageRoute(() => pelmoraGamePage(gameId ?? '', lookup.gamePlayId)))}
     />
   );
 }
