@@ -19,7 +19,7 @@ function target(filename, source) {
 }
 
 /** Whether the import reaches one of the folders: "src/app" also covers the root view files straight in src/. */
-export function inFolders(file, folders) {
+function inFolders(file, folders) {
   return folders.some((folder) => {
     if (file === folder || file.startsWith(`${folder}/`)) return true;
     return folder === 'src/app' && /^src\/(app|main)(\.tsx?)?$/.test(file);

@@ -12,8 +12,6 @@ const TEST_FILES = [
   '**/*-test-support.tsx',
   '**/*-test-kit.tsx',
   '**/*fixtures.ts',
-  '**/test-support.ts',
-  '**/test-css.ts',
 ];
 
 /** One zone: its files, and the rule of the layer-zones plugin that holds them. */
