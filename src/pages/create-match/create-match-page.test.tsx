@@ -196,6 +196,22 @@ describe('a new match through the cards', () => {
     expect(await storedGame(s, game.gameId!)).toBeTruthy();
   });
 
+  test('the prize field keeps a 0 typed into it once emptied, as its own formatter does', async () => {
+    const s = await services();
+    await openNew(s);
+    const prize = () => screen.getByRole('textbox', { name: 'Prize Money' });
+    for (const [typed, shown] of [
+      ['10', '10'],
+      ['0', ''],
+      ['0', '0'],
+      ['05', '5'],
+    ]) {
+      fireEvent.change(prize(), { target: { value: typed } });
+      await flush();
+      expect(prize(), `after ${typed}`).toHaveProperty('value', shown);
+    }
+  });
+
   test('an emptied name, and the loading state, disable the button', async () => {
     const s = await services();
     await openNew(s);

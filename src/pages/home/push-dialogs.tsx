@@ -100,9 +100,17 @@ function showGameNotFound(navigator: NavigatorController): void {
   );
 }
 
+/** The invited match, or null when it is gone or the search failed: either way the player is told. */
+function findInvitedGame(ctx: PushContext, message: Notification) {
+  return ctx.gameSearchRepository.getGameSearchByGameId(message.id).catch((error: unknown) => {
+    console.log(`Could not look up the invited match: ${String(error)}`);
+    return null;
+  });
+}
+
 /** Opens the invited match if it still exists, else says it was not found. */
 async function openInvitedGame(ctx: PushContext, message: Notification, user: User): Promise<void> {
-  const found = await ctx.gameSearchRepository.getGameSearchByGameId(message.id);
+  const found = await findInvitedGame(ctx, message);
   if (found === null) showGameNotFound(ctx.navigator);
   else openGameInfo(ctx, message.id, user);
 }
@@ -165,7 +173,7 @@ function InviteDialog({
         {
           text: 'VIEW',
           onTap: () => {
-            void ctx.gameSearchRepository.getGameSearchByGameId(message.id).then((found) => {
+            void findInvitedGame(ctx, message).then((found) => {
               // Dismissed while the search ran: the page beneath is the player's now, leave it be.
               if (!isOpen()) return;
               ctx.navigator.pop();
