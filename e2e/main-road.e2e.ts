@@ -411,8 +411,7 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
     const end = `Game over! ${CODY} wins!`;
     await host.getByText(end).waitFor({ timeout: 15_000 });
     await guest.getByText(end).waitFor({ timeout: 15_000 });
-    await guest.getByText(`Game over! ${CODY} won!`).waitFor({ timeout: 15_000 });
-    await tap(guest, guest.getByText('CLOSE'));
+    // The result push to Rita is left to the live page's own dialog (the 3 Ball road checks it reaches her).
     await cody.snap(host, 'game-over');
     await rita.snap(guest, 'game-over');
     await docsPicture(guest, 'three-ball');

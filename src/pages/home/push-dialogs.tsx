@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import type { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
+import { isThreeBallResultMessage } from '@/bloc/game-old/three-ball-messages';
 import type { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import type { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import type { User } from '@/entities/user';
@@ -20,6 +21,7 @@ import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { PageNavigator } from '../page-navigator';
 import { MatchPages, type MatchPageSet } from '../match-pages';
+import { liveMatchOnScreen } from '../three-ball/live-match-on-screen';
 
 /** What the push routing works with: the route stack, the match detail machine and two stores. */
 export interface PushContext {
@@ -215,6 +217,8 @@ export function showNotificationDialog(
       GameInviteDialog.show(ctx, message, user);
       return;
     case NotificationTypeEnum.GameNotification:
+      // The live page of the match says the result in its own game-over dialog.
+      if (isThreeBallResultMessage(message.body) && liveMatchOnScreen(message.id)) return;
       GameDialog.show(ctx, message);
       return;
   }
