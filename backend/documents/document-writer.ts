@@ -9,7 +9,7 @@ import { StoreError } from '../../src/platform/store/errors';
 import { parsePath } from '../../src/platform/store/paths';
 import type { StoreMap } from '../../src/platform/store/values';
 import { decodeData, decodeQuery, decodeValue } from '../../src/platform/store/wire';
-import type { AccessRules } from './access-rules';
+import { overlongText, type AccessRules } from './access-rules';
 import { SqliteEngineStorage } from './sqlite-storage';
 
 /** A write that changed a document. */
@@ -73,7 +73,10 @@ export class DocumentWriter {
       after = applyFieldUpdates(before ?? {}, updates);
     }
     const lookup = (other: string) => this.engine.getDocument(other)?.data;
-    if (!this.rules.canWrite({ uid, path, before, after }, lookup)) throw denied();
+    const attempt = { uid, path, before, after };
+    if (!this.rules.canWrite(attempt, lookup)) throw denied();
+    const overlong = overlongText(attempt);
+    if (overlong) throw new StoreError('invalid-argument', overlong);
     if (frame.t === 'update' && !before) throw new StoreError('not-found', `No document to update: ${path}`);
     // What was checked is what is stored.
     const changed = after ? this.engine.set(path, after) : this.engine.delete(path);
