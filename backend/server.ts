@@ -8,6 +8,7 @@ import { createAuthService, type AuthService } from './auth/auth-service';
 import { createStorageService } from './storage/storage-service';
 import { createMessagingService, type MessagingService } from './messaging/messaging-service';
 import { createGamePushService, type MatchDirectory } from './messaging/game-push-service';
+import { PushLimits } from './messaging/push-limits';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
 import { readDocumentsSettings, type DocumentsSettings } from './documents/documents-settings';
@@ -76,12 +77,15 @@ export async function startBackend(
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
   const messaging = createMessagingService(auth);
+  // One allowance per player over the pushes they send and those their documents cause.
+  const pushLimits = new PushLimits();
   const workSettings = parts.work ?? readWorkSettings();
   // The work needs the documents' engine, and the documents run every client write through the work (the first
   // write comes once the server listens, after both exist).
   const documents = createDocumentsService(db, auth, messaging, {
     commitWrite: (write) => work.commit(write),
     settings: parts.documents ?? readDocumentsSettings(),
+    pushLimits,
   });
   const work: LocalWork = createLocalWork(db, documents.engine, workSettings);
   // Services register here as they are built; the first that answers a request owns it.
@@ -90,7 +94,7 @@ export async function startBackend(
     createStorageService(db, settings, auth),
     messaging,
     documents,
-    createGamePushService(auth, messaging, parts.matchDirectory ?? documents.matches),
+    createGamePushService(auth, messaging, parts.matchDirectory ?? documents.matches, { limits: pushLimits }),
     createRemoteConfigService(settings.dataDir, auth),
     createFargoRateService({ db, auth, directory: parts.matchDirectory ?? documents.matches }),
     createPlacesService({ auth }),

@@ -13,6 +13,7 @@ import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
 import type { MatchDirectory } from '../messaging/game-push-service';
 import type { MessagingService } from '../messaging/messaging-service';
+import { PushLimits, boundedPush } from '../messaging/push-limits';
 import { DocumentEngine } from '../../src/platform/store/engine/document-engine';
 import type { EngineDocument } from '../../src/platform/store/engine/types';
 import { StoreError } from '../../src/platform/store/errors';
@@ -49,6 +50,8 @@ export interface DocumentsOptions {
   scheduleFanOut?: (send: () => void) => void;
   /** Runs the commit of the writes that wait; by default at the next turn of the event loop. */
   scheduleCommit?: (commit: () => void) => void;
+  /** The per-sender count of pushes, shared with the game pushes; its own one when not given. */
+  pushLimits?: PushLimits;
 }
 
 /** A client's write waiting for the next group commit, and how its outcome reaches the client. */
@@ -96,6 +99,7 @@ export function createDocumentsService(
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
   const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
+  const pushLimits = options.pushLimits ?? new PushLimits(undefined, now);
   const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
   const engine = writer.engine;
   const channels = new QueryChannels((query, listener) => engine.listenQuery(query, listener));
@@ -377,8 +381,11 @@ export function createDocumentsService(
   function sendPushes(caller: string, write: CommittedWrite): void {
     const lookup = (path: string) => engine.getDocument(path)?.data;
     try {
-      for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup))
-        messaging.pushToUser(push.userId, push.message);
+      for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup)) {
+        // The write is stored either way; past the writer's allowance its notices are not sent.
+        if (!pushLimits.take(caller)) return;
+        messaging.pushToUser(push.userId, boundedPush(push.message));
+      }
     } catch (error) {
       // The write is stored; a push that fails is only a lost notice.
       console.error('Push after a document write failed:', error);
