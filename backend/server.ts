@@ -6,12 +6,20 @@ import type { BackendService } from './service';
 import { openDatabase, ownerOnlyFolder, type SqliteDatabase } from './db';
 import { createAuthService, type AuthService } from './auth/auth-service';
 import { createStorageService } from './storage/storage-service';
-import { createMessagingService, type MessagingService } from './messaging/messaging-service';
+import {
+  DEFAULT_DEVICES_PER_PLAYER,
+  createMessagingService,
+  type MessagingService,
+} from './messaging/messaging-service';
 import { createGamePushService, type MatchDirectory } from './messaging/game-push-service';
 import { PushLimits } from './messaging/push-limits';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
-import { readDocumentsSettings, type DocumentsSettings } from './documents/documents-settings';
+import {
+  DEFAULT_DOCUMENTS_SETTINGS,
+  readDocumentsSettings,
+  type DocumentsSettings,
+} from './documents/documents-settings';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
 import { createStaticMapService } from './static-map/static-map-service';
@@ -76,7 +84,11 @@ export async function startBackend(
   ownerOnlyFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
-  const messaging = createMessagingService(auth);
+  const documentsSettings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...(parts.documents ?? readDocumentsSettings()) };
+  const messaging = createMessagingService(auth, Date.now, {
+    devicesPerPlayer: settings.devicesPerPlayer ?? DEFAULT_DEVICES_PER_PLAYER,
+    connectionsPerAddress: documentsSettings.connectionsPerAddress,
+  });
   // One allowance per player over the pushes they send and those their documents cause.
   const pushLimits = new PushLimits();
   const workSettings = parts.work ?? readWorkSettings();
@@ -84,7 +96,7 @@ export async function startBackend(
   // write comes once the server listens, after both exist).
   const documents = createDocumentsService(db, auth, messaging, {
     commitWrite: (write) => work.commit(write),
-    settings: parts.documents ?? readDocumentsSettings(),
+    settings: documentsSettings,
     pushLimits,
   });
   const work: LocalWork = createLocalWork(db, documents.engine, workSettings);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DEFAULT_HASH_QUEUE, defaultHashWorkers } from './auth/hash-pool';
 import { DEFAULT_SIGN_IN_ACCOUNT_LIMIT, DEFAULT_SIGN_IN_ADDRESS_LIMIT } from './auth/sign-in-limits';
+import { DEFAULT_DEVICES_PER_PLAYER } from './messaging/messaging-service';
 
 export interface BackendSettings {
   host: string;
@@ -21,6 +22,8 @@ export interface BackendSettings {
   hashWorkers?: number;
   /** Password hashes that may wait for a thread before sign-ins are asked to come back. */
   hashQueueLimit?: number;
+  /** Registered devices one player keeps; `DEFAULT_DEVICES_PER_PLAYER` when not given. */
+  devicesPerPlayer?: number;
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -54,11 +57,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     signInAddressLimit: wholeNumber(env, 'PELMORA_SIGN_IN_ADDRESS_LIMIT', DEFAULT_SIGN_IN_ADDRESS_LIMIT),
     hashWorkers: wholeNumber(env, 'PELMORA_HASH_WORKERS', defaultHashWorkers()),
     hashQueueLimit: wholeNumber(env, 'PELMORA_HASH_QUEUE', DEFAULT_HASH_QUEUE),
+    devicesPerPlayer: wholeNumber(env, 'PELMORA_DEVICES_PER_PLAYER', DEFAULT_DEVICES_PER_PLAYER),
   };
   for (const [key, value] of [
     ['PELMORA_SIGN_IN_ACCOUNT_LIMIT', counts.signInAccountLimit],
     ['PELMORA_SIGN_IN_ADDRESS_LIMIT', counts.signInAddressLimit],
     ['PELMORA_HASH_WORKERS', counts.hashWorkers],
+    ['PELMORA_DEVICES_PER_PLAYER', counts.devicesPerPlayer],
   ] as const)
     if (value < 1) throw new Error(`${key} must be at least 1`);
   if (counts.hashQueueLimit < 0) throw new Error('PELMORA_HASH_QUEUE must not be negative');

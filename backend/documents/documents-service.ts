@@ -11,6 +11,8 @@ import { transactionRunner, type SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
+import { AddressCap } from '../address-cap';
+import { socketAddress } from '../client-address';
 import type { MatchDirectory } from '../messaging/game-push-service';
 import type { MessagingService } from '../messaging/messaging-service';
 import { PushLimits, boundedPush } from '../messaging/push-limits';
@@ -50,6 +52,8 @@ export interface DocumentsOptions {
   scheduleFanOut?: (send: () => void) => void;
   /** Runs the commit of the writes that wait; by default at the next turn of the event loop. */
   scheduleCommit?: (commit: () => void) => void;
+  /** The client address of a request; the socket's own by default. */
+  addressOf?: (req: IncomingMessage) => string;
   /** The per-sender count of pushes, shared with the game pushes; its own one when not given. */
   pushLimits?: PushLimits;
 }
@@ -95,7 +99,7 @@ export function createDocumentsService(
 ): DocumentsService {
   const now = options.now ?? Date.now;
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
-  const perAddress = new Map<string, number>();
+  const cap = new AddressCap(settings.connectionsPerAddress, options.addressOf ?? socketAddress);
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
   const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
@@ -423,25 +427,7 @@ export function createDocumentsService(
     connectionCount: () => wss.clients.size,
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== DOCUMENTS_PATH) return false;
-      const address = req.socket.remoteAddress ?? '';
-      const open = perAddress.get(address) ?? 0;
-      if (open >= settings.connectionsPerAddress) {
-        const body = JSON.stringify({
-          error: { code: 'resource-exhausted', message: 'Too many connections from this address.' },
-        });
-        socket.end(
-          'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n' +
-            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
-        return true;
-      }
-      perAddress.set(address, open + 1);
-      // Counted until the socket itself is gone, whether the handshake failed or the connection ended.
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
+      if (!cap.admit(req, socket)) return true;
       wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket));
       return true;
     },
