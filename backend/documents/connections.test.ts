@@ -359,3 +359,53 @@ describe('connections per address', () => {
     await connection(url, 'cy');
   });
 });
+
+describe('stored bytes', () => {
+  const big = (n: number) => ({ text: 'x'.repeat(n) });
+
+  test('a document over 1 MiB is refused as the cloud refuses it', async () => {
+    const { url } = await startServer();
+    const c = testClient(url, account('ann'));
+    running.push(async () => c.close());
+    await expect(c.store.setDoc(c.store.doc('userPosts', 'p1'), big(1024 * 1024))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/exceeds the maximum allowed size of 1,048,576 bytes/),
+    });
+    // Just under the limit with the document's name and field counted.
+    await c.store.setDoc(c.store.doc('userPosts', 'p1'), big(1024 * 1024 - 80));
+  });
+
+  test('a player past the quota is refused until they delete; other players and the work are not held', async () => {
+    const { url, docs } = await startServer({ settings: { documentQuotaBytes: 3 * 1024 * 1024 } });
+    const [ann, bob] = [testClient(url, account('ann')), testClient(url, account('bob'))];
+    running.push(
+      async () => ann.close(),
+      async () => bob.close(),
+    );
+    // The backend's own documents count against nobody.
+    docs.engine.set('leaderboard/all', big(1_000_000));
+    const writes = Array.from({ length: 5 }, (_, i) =>
+      ann.store.setDoc(ann.store.doc('userPosts', `a${i}`), big(1_000_000)).then(
+        () => 'stored',
+        (error: { code: string }) => error.code,
+      ),
+    );
+    expect((await Promise.all(writes)).sort()).toEqual([
+      'resource-exhausted',
+      'resource-exhausted',
+      'stored',
+      'stored',
+      'stored',
+    ]);
+    await bob.store.setDoc(bob.store.doc('userPosts', 'b0'), big(1_000_000));
+    // Rewriting a stored document no larger goes through at the quota.
+    const stored = (
+      await Promise.all([0, 1, 2, 3, 4].map((i) => ann.store.getDoc(ann.store.doc('userPosts', `a${i}`))))
+    )
+      .filter((d) => d.exists())
+      .map((d) => d.id);
+    await ann.store.setDoc(ann.store.doc('userPosts', stored[0]!), big(999_000));
+    await ann.store.deleteDoc(ann.store.doc('userPosts', stored[1]!));
+    await ann.store.setDoc(ann.store.doc('userPosts', 'again'), big(1_000_000));
+  });
+});

@@ -104,7 +104,7 @@ export function createDocumentsService(
   const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
   const pushLimits = options.pushLimits ?? new PushLimits(undefined, now);
-  const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
+  const writer = new DocumentWriter(db, options.rules ?? APP_RULES, settings.documentQuotaBytes);
   const engine = writer.engine;
   const channels = new QueryChannels((query, listener) => engine.listenQuery(query, listener));
   // Frames are written to the sockets as they are made here, so no extension may change them.

@@ -19,7 +19,10 @@ export class SqliteEngineStorage implements EngineStorage {
   private readonly upsert: (path: string, collection: string, data: string) => void;
   private readonly erase: (path: string) => void;
 
-  constructor(db: SqliteDatabase) {
+  constructor(
+    db: SqliteDatabase,
+    private readonly hooks: { removed?: (path: string) => void } = {},
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -51,6 +54,7 @@ export class SqliteEngineStorage implements EngineStorage {
 
   remove(path: string): void {
     this.erase(path);
+    this.hooks.removed?.(path);
     this.mirror.remove(path);
   }
 
