@@ -84,7 +84,10 @@ export async function startBackend(
   ownerOnlyFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
-  const documentsSettings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...(parts.documents ?? readDocumentsSettings()) };
+  const documentsSettings = {
+    ...DEFAULT_DOCUMENTS_SETTINGS,
+    ...(parts.documents ?? readDocumentsSettings()),
+  };
   const messaging = createMessagingService(auth, Date.now, {
     devicesPerPlayer: settings.devicesPerPlayer ?? DEFAULT_DEVICES_PER_PLAYER,
     connectionsPerAddress: documentsSettings.connectionsPerAddress,

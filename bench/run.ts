@@ -9,6 +9,7 @@ export const BENCHMARKS = [
   'community-bench',
   'backend-relay',
   'auth-burst',
+  'document-memory',
   'first-screen',
   'page-change',
   'leaderboard-feed',
