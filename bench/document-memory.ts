@@ -1,57 +1,23 @@
 // Resident memory of the backend against the bytes of documents it stores: while the documents are written,
 // after a restart over them, and after they are deleted again.
 // npx tsx bench/document-memory.ts [documents] [characters]
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { signUp, type TestAccount } from '../backend/auth/testing';
 import { testClient } from '../backend/documents/testing';
+import {
+  residentMiB as rss,
+  startBackendProcess as start,
+  stopBackendProcess as stop,
+  type BackendProcess as Backend,
+} from './backend-process';
 
 const DOCUMENTS = Number(process.argv[2] ?? 400);
 const CHARACTERS = Number(process.argv[3] ?? 1_000_000);
 // Each player may store 20 MiB: twenty such documents.
 const PER_PLAYER = Math.floor((20 * 1024 * 1024) / (CHARACTERS + 200));
 const MiB = 1024 * 1024;
-
-interface Backend {
-  child: ChildProcess;
-  url: string;
-}
-
-function start(dataDir: string): Promise<Backend> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
-    env: {
-      ...process.env,
-      PELMORA_PORT: '0',
-      PELMORA_DATA_DIR: dataDir,
-      PELMORA_STATIC_DIR: path.join(dataDir, 'no-app'),
-      PELMORA_SCRYPT_COST: '16384',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const url = /listening on (\S+)/.exec(out)?.[1];
-      if (url) resolve({ child, url });
-    });
-    child.once('exit', (code) => reject(new Error(`backend ended with ${code}`)));
-  });
-}
-
-async function stop(backend: Backend): Promise<void> {
-  const ended = new Promise((resolve) => backend.child.once('exit', resolve));
-  backend.child.kill('SIGTERM');
-  await ended;
-}
-
-/** Resident memory of the backend's process, in MiB. */
-function rss(backend: Backend): number {
-  const status = fs.readFileSync(`/proc/${backend.child.pid}/status`, 'utf8');
-  return Number(/VmRSS:\s+(\d+) kB/.exec(status)![1]) / 1024;
-}
 
 /** The highest resident memory seen over a few seconds of quiet, and the last. */
 async function settle(backend: Backend, seconds = 4): Promise<{ peak: number; last: number }> {

@@ -10,6 +10,7 @@ export const BENCHMARKS = [
   'backend-relay',
   'auth-burst',
   'document-memory',
+  'live-query-attack',
   'first-screen',
   'page-change',
   'leaderboard-feed',

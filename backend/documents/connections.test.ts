@@ -7,7 +7,7 @@ import type { TestAccount } from '../auth/testing';
 import type { TokenCheck } from '../auth/tokens';
 import { DocumentsClose } from '../../src/platform/store/protocol';
 import type { AccessRules } from './access-rules';
-import type { DocumentsOptions, DocumentsService } from './documents-service';
+import { MAX_SUBSCRIPTIONS, type DocumentsOptions, type DocumentsService } from './documents-service';
 import {
   Inbox,
   startDocumentsServer,
@@ -407,5 +407,35 @@ describe('stored bytes', () => {
     await ann.store.setDoc(ann.store.doc('userPosts', stored[0]!), big(999_000));
     await ann.store.deleteDoc(ann.store.doc('userPosts', stored[1]!));
     await ann.store.setDoc(ann.store.doc('userPosts', 'again'), big(1_000_000));
+  });
+});
+
+describe('live queries on one connection', () => {
+  test('past the cap a live query is refused; ending one makes room', async () => {
+    const { url } = await startServer();
+    const c = await connection(url, 'ann');
+    const query = (limit: number) => ({
+      collection: 'userPosts',
+      filters: [],
+      orders: [{ field: 'n', direction: 'asc' }],
+      limit,
+      startAt: null,
+      endAt: null,
+    });
+    for (let id = 1; id <= MAX_SUBSCRIPTIONS + 1; id++) c.send({ t: 'listen-query', id, query: query(id) });
+    await until(
+      () => c.frames.filter((f) => f.t === 'snap' || f.t === 'sub-error').length > MAX_SUBSCRIPTIONS,
+    );
+    expect(c.frames.filter((f) => f.t === 'sub-error')).toEqual([
+      {
+        t: 'sub-error',
+        id: MAX_SUBSCRIPTIONS + 1,
+        code: 'resource-exhausted',
+        message: 'Too many live queries on one connection.',
+      },
+    ]);
+    c.send({ t: 'unlisten', id: 1 });
+    c.send({ t: 'listen-query', id: 500, query: query(500) });
+    await until(() => c.frames.some((f) => f.t === 'snap' && f.id === 500));
   });
 });

@@ -81,7 +81,8 @@ const HELLO_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 // A document may hold about a megabyte, as in the cloud; a frame carries one.
 const MAX_FRAME_BYTES = 1024 * 1024 + 64 * 1024;
-const MAX_SUBSCRIPTIONS = 1000;
+// The app holds a few dozen live queries on a connection at most; each costs every write that can reach it.
+export const MAX_SUBSCRIPTIONS = 100;
 // How long a connection closed for falling behind has to take its close frame before it is cut.
 const OVERFLOW_GRACE_MS = 1000;
 
