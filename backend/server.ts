@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendSettings } from './settings';
 import { serveStatic } from './static-files';
+import { TrustedProxies } from './client-address';
 import type { BackendService } from './service';
 import { openDatabase, ownerOnlyFolder, type SqliteDatabase } from './db';
 import { createAuthService, type AuthService } from './auth/auth-service';
@@ -117,7 +118,9 @@ export async function startBackend(
     createOperatorService(workSettings.operatorToken, work),
     { close: () => work.close() },
   ];
+  const proxies = new TrustedProxies(settings.trustedProxies ?? []);
   const server = http.createServer((req, res) => {
+    proxies.settle(req);
     void route(req, res).catch((err: unknown) => {
       console.error('Request failed:', err);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
@@ -127,6 +130,7 @@ export async function startBackend(
     });
   });
   server.on('upgrade', (req, socket, head) => {
+    proxies.settle(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!services.some((s) => s.upgrade?.(req, socket, head, url))) socket.destroy();
   });

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { DEFAULT_HASH_QUEUE, defaultHashWorkers } from './auth/hash-pool';
 import { DEFAULT_SIGN_IN_ACCOUNT_LIMIT, DEFAULT_SIGN_IN_ADDRESS_LIMIT } from './auth/sign-in-limits';
 import { DEFAULT_DEVICES_PER_PLAYER } from './messaging/messaging-service';
+import { isProxyEntry } from './client-address';
 
 export interface BackendSettings {
   host: string;
@@ -24,6 +25,8 @@ export interface BackendSettings {
   hashQueueLimit?: number;
   /** Registered devices one player keeps; `DEFAULT_DEVICES_PER_PLAYER` when not given. */
   devicesPerPlayer?: number;
+  /** Addresses or subnets of the proxies in front of the backend, whose X-Forwarded-For is read; none by default. */
+  trustedProxies?: readonly string[];
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -67,8 +70,16 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
   ] as const)
     if (value < 1) throw new Error(`${key} must be at least 1`);
   if (counts.hashQueueLimit < 0) throw new Error('PELMORA_HASH_QUEUE must not be negative');
+  const trustedProxies = (env.PELMORA_TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustedProxies)
+    if (!isProxyEntry(entry))
+      throw new Error(`PELMORA_TRUSTED_PROXIES holds something that is not an address or subnet: ${entry}`);
   return {
     ...counts,
+    trustedProxies,
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? 'data'),

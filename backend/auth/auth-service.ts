@@ -11,6 +11,7 @@ import {
   DEFAULT_SIGN_IN_ADDRESS_LIMIT,
   SignInLimits,
 } from './sign-in-limits';
+import { clientAddress } from '../client-address';
 import { IdTokens, loadOrCreateSigningKey, type TokenCheck, type TokenClaims } from './tokens';
 
 /** The signed-in caller behind a valid ID token. */
@@ -178,8 +179,7 @@ export async function createAuthService(
     const body = await readJsonObject(req);
     const email = normalEmail(text(body, 'email'));
     const password = text(body, 'password').slice(0, MAX_PASSWORD + 1);
-    // The socket's own address: a forwarded-for header is the caller's to forge.
-    const address = req.socket.remoteAddress ?? 'unknown';
+    const address = clientAddress(req);
     // The place is taken before the hash, so a locked account costs nothing, even its right password waits, and
     // a burst sent at once sees the places its own earlier attempts took.
     const reservation = limits.reserve(email, address);

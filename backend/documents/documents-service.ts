@@ -12,7 +12,7 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
 import { AddressCap } from '../address-cap';
-import { socketAddress } from '../client-address';
+import { clientAddress } from '../client-address';
 import type { MatchDirectory } from '../messaging/game-push-service';
 import type { MessagingService } from '../messaging/messaging-service';
 import { PushLimits, boundedPush } from '../messaging/push-limits';
@@ -52,7 +52,7 @@ export interface DocumentsOptions {
   scheduleFanOut?: (send: () => void) => void;
   /** Runs the commit of the writes that wait; by default at the next turn of the event loop. */
   scheduleCommit?: (commit: () => void) => void;
-  /** The client address of a request; the socket's own by default. */
+  /** The client address of a request; the one the server settled by default. */
   addressOf?: (req: IncomingMessage) => string;
   /** The per-sender count of pushes, shared with the game pushes; its own one when not given. */
   pushLimits?: PushLimits;
@@ -100,7 +100,7 @@ export function createDocumentsService(
 ): DocumentsService {
   const now = options.now ?? Date.now;
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
-  const cap = new AddressCap(settings.connectionsPerAddress, options.addressOf ?? socketAddress);
+  const cap = new AddressCap(settings.connectionsPerAddress, options.addressOf ?? clientAddress);
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
   const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());

@@ -6,7 +6,7 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
 import { AddressCap } from '../address-cap';
-import { socketAddress } from '../client-address';
+import { clientAddress } from '../client-address';
 
 /** A push as the device receives it: the "notification" and "data" shape the app reads. */
 export interface PushMessage {
@@ -38,7 +38,7 @@ export interface MessagingSettings {
   devicesPerPlayer: number;
   /** Device connections open at once from one address. */
   connectionsPerAddress: number;
-  /** The client address of a request; the socket's own by default. */
+  /** The client address of a request; the one the server settled by default. */
   addressOf?: (req: IncomingMessage) => string;
 }
 
@@ -69,7 +69,7 @@ export function createMessagingService(
   settings: MessagingSettings = DEFAULT_MESSAGING_SETTINGS,
 ): MessagingService {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
-  const cap = new AddressCap(settings.connectionsPerAddress, settings.addressOf ?? socketAddress);
+  const cap = new AddressCap(settings.connectionsPerAddress, settings.addressOf ?? clientAddress);
   // user id -> device token -> that device's connections, the device registered longest ago first
   const registry = new Map<string, Map<string, Set<Device>>>();
 
