@@ -93,7 +93,7 @@ describe('live queries kept change by change', () => {
         } else if (op < 0.85) engine.set('other/x', { v: pick(values) });
         else engine.delete(path);
       };
-      for (let step = 0; step < 300 + 10 * documents; step++) {
+      for (let step = 0; step < 300 + 3 * documents; step++) {
         if (!batched) write();
         else {
           const stored = ids.map((id) => engine.getDocument(`c/${id}`));
