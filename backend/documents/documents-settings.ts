@@ -1,5 +1,6 @@
 // Limits of the documents connections, from the environment.
 
+import { SettingError } from '../setting-error';
 import { DEFAULT_DOCUMENT_QUOTA_BYTES } from './document-quota';
 import { MAX_DOCUMENT_BYTES } from './document-size';
 
@@ -29,7 +30,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 1)
-    throw new Error(`${key} is not a whole number from 1: ${raw}`);
+    throw new SettingError(`${key} is not a whole number from 1: ${raw}`);
   return value;
 }
 
@@ -40,7 +41,9 @@ export function readDocumentsSettings(env: NodeJS.ProcessEnv = process.env): Doc
     DEFAULT_DOCUMENTS_SETTINGS.documentQuotaBytes,
   );
   if (documentQuotaBytes < MAX_DOCUMENT_BYTES)
-    throw new Error(`${DOCUMENT_QUOTA_BYTES} must be at least ${MAX_DOCUMENT_BYTES}, the largest document`);
+    throw new SettingError(
+      `${DOCUMENT_QUOTA_BYTES} must be at least ${MAX_DOCUMENT_BYTES}, the largest document`,
+    );
   return {
     documentQuotaBytes,
     socketQueueBytes: wholeNumber(env, SOCKET_QUEUE_BYTES, DEFAULT_DOCUMENTS_SETTINGS.socketQueueBytes),

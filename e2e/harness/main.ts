@@ -119,6 +119,8 @@ const harness = {
     game.participantOneId = uid();
     game.participantOneName = 'Host';
     game.participantTwoId = opponentId;
+    // Both seats taken: the match is Ready, the status its racks are played in.
+    game.gamePlayStatusEnum = GamePlayStatusEnum.Ready;
     await store.setDoc(store.doc('games', game.gameId!), game.toJson());
     return game.gameId!;
   },

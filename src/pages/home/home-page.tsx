@@ -15,6 +15,7 @@ import {
   NotificationLaunch,
   NotificationResume,
   ShowNotificationDialog,
+  type NotificationState,
 } from '@/bloc/notification/notification-state';
 import { PelmoraNav } from '@/components/app-bars/app-bars';
 import { PelmoraDrawer } from '@/components/drawer/pelmora-drawer';
@@ -36,6 +37,10 @@ import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
 import { PlainPage } from './plain-page';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
+
+// Each push state leads somewhere once, whichever home page saw it first (a new home page after a sign-in again
+// finds the same state).
+const routedPushStates = new WeakSet<NotificationState>();
 
 function signedIn(state: AuthenticationState) {
   return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;
@@ -66,17 +71,24 @@ export const HomePage = memo(function HomePage() {
     accountBloc.add(new LoadAccount(authentication.state.currentUser ?? null));
   }, [accountBloc, authentication]);
 
-  useBlocListener(NotificationBloc, (state) => {
+  const routePush = (state: NotificationState) => {
     const who = signedIn(authentication.state);
-    if (!who) return;
+    if (!who || routedPushStates.has(state)) return;
     const ctx: PushContext = { navigator, gameInfoBloc, gameSearchRepository, gamePlayRepository };
     if (state instanceof NotificationLaunch || state instanceof NotificationResume) {
+      routedPushStates.add(state);
       if (state.notification)
         void showNotificationFromResumeOrLaunch(ctx, state.notification, who.user, who.profile);
     } else if (state instanceof ShowNotificationDialog) {
+      routedPushStates.add(state);
       if (state.notification) showNotificationDialog(ctx, state.notification, who.user, who.profile);
     }
-  });
+  };
+  // The message that launched the app is often published before this lazily loaded page exists: the state found
+  // here is routed as well as every later one.
+  const notificationBloc = useBloc(NotificationBloc);
+  useLayoutEffect(() => routePush(notificationBloc.state), [notificationBloc]); // eslint-disable-line react-hooks/exhaustive-deps
+  useBlocListener(NotificationBloc, routePush);
 
   const isCurrent = useIsCurrentRoute();
 
