@@ -2,15 +2,25 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { BackendSettings } from './settings';
 import { serveStatic } from './static-files';
+import { TrustedProxies } from './client-address';
 import type { BackendService } from './service';
 import { openDatabase, ownerOnlyFolder, type SqliteDatabase } from './db';
 import { createAuthService, type AuthService } from './auth/auth-service';
 import { createStorageService } from './storage/storage-service';
-import { createMessagingService, type MessagingService } from './messaging/messaging-service';
+import {
+  DEFAULT_DEVICES_PER_PLAYER,
+  createMessagingService,
+  type MessagingService,
+} from './messaging/messaging-service';
 import { createGamePushService, type MatchDirectory } from './messaging/game-push-service';
+import { PushLimits } from './messaging/push-limits';
 import { createRemoteConfigService } from './remote-config/remote-config-service';
 import { createDocumentsService, type DocumentsService } from './documents/documents-service';
-import { readDocumentsSettings, type DocumentsSettings } from './documents/documents-settings';
+import {
+  DEFAULT_DOCUMENTS_SETTINGS,
+  readDocumentsSettings,
+  type DocumentsSettings,
+} from './documents/documents-settings';
 import { createFargoRateService } from './fargorate/fargorate-service';
 import { createPlacesService } from './places/places-service';
 import { createStaticMapService } from './static-map/static-map-service';
@@ -75,13 +85,23 @@ export async function startBackend(
   ownerOnlyFolder(settings.dataDir);
   const db = openDatabase(settings.dataDir);
   const auth = await createAuthService(db, settings);
-  const messaging = createMessagingService(auth);
+  const documentsSettings = {
+    ...DEFAULT_DOCUMENTS_SETTINGS,
+    ...(parts.documents ?? readDocumentsSettings()),
+  };
+  const messaging = createMessagingService(auth, Date.now, {
+    devicesPerPlayer: settings.devicesPerPlayer ?? DEFAULT_DEVICES_PER_PLAYER,
+    connectionsPerAddress: documentsSettings.connectionsPerAddress,
+  });
+  // One allowance per player over the pushes they send and those their documents cause.
+  const pushLimits = new PushLimits();
   const workSettings = parts.work ?? readWorkSettings();
   // The work needs the documents' engine, and the documents run every client write through the work (the first
   // write comes once the server listens, after both exist).
   const documents = createDocumentsService(db, auth, messaging, {
     commitWrite: (write) => work.commit(write),
-    settings: parts.documents ?? readDocumentsSettings(),
+    settings: documentsSettings,
+    pushLimits,
   });
   const work: LocalWork = createLocalWork(db, documents.engine, workSettings);
   // Services register here as they are built; the first that answers a request owns it.
@@ -90,7 +110,7 @@ export async function startBackend(
     createStorageService(db, settings, auth),
     messaging,
     documents,
-    createGamePushService(auth, messaging, parts.matchDirectory ?? documents.matches),
+    createGamePushService(auth, messaging, parts.matchDirectory ?? documents.matches, { limits: pushLimits }),
     createRemoteConfigService(settings.dataDir, auth),
     createFargoRateService({ db, auth, directory: parts.matchDirectory ?? documents.matches }),
     createPlacesService({ auth }),
@@ -98,7 +118,9 @@ export async function startBackend(
     createOperatorService(workSettings.operatorToken, work),
     { close: () => work.close() },
   ];
+  const proxies = new TrustedProxies(settings.trustedProxies ?? []);
   const server = http.createServer((req, res) => {
+    proxies.settle(req);
     void route(req, res).catch((err: unknown) => {
       console.error('Request failed:', err);
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'application/json' });
@@ -108,6 +130,7 @@ export async function startBackend(
     });
   });
   server.on('upgrade', (req, socket, head) => {
+    proxies.settle(req);
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (!services.some((s) => s.upgrade?.(req, socket, head, url))) socket.destroy();
   });

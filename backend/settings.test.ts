@@ -10,6 +10,7 @@ test('the defaults: port 5180, 5 MiB pictures, scrypt cost 2^17', () => {
     signInAccountLimit: 10,
     signInAddressLimit: 50,
     hashQueueLimit: 64,
+    devicesPerPlayer: 5,
   });
   expect(DEFAULT_UPLOAD_LIMIT_BYTES).toBe(5 * 1024 * 1024);
   expect(DEFAULT_SCRYPT_COST).toBe(131072);
@@ -30,6 +31,7 @@ test.each([
   ['PELMORA_SIGN_IN_ADDRESS_LIMIT', '-1'],
   ['PELMORA_HASH_WORKERS', '0'],
   ['PELMORA_HASH_QUEUE', '-1'],
+  ['PELMORA_DEVICES_PER_PLAYER', '0'],
 ])('%s=%s is refused', (key, value) => {
   expect(() => readSettings({ [key]: value })).toThrow(key);
 });

@@ -1,6 +1,8 @@
 import path from 'node:path';
 import { DEFAULT_HASH_QUEUE, defaultHashWorkers } from './auth/hash-pool';
 import { DEFAULT_SIGN_IN_ACCOUNT_LIMIT, DEFAULT_SIGN_IN_ADDRESS_LIMIT } from './auth/sign-in-limits';
+import { DEFAULT_DEVICES_PER_PLAYER } from './messaging/messaging-service';
+import { isProxyEntry } from './client-address';
 import { SettingError } from './setting-error';
 
 export interface BackendSettings {
@@ -22,6 +24,10 @@ export interface BackendSettings {
   hashWorkers?: number;
   /** Password hashes that may wait for a thread before sign-ins are asked to come back. */
   hashQueueLimit?: number;
+  /** Registered devices one player keeps; `DEFAULT_DEVICES_PER_PLAYER` when not given. */
+  devicesPerPlayer?: number;
+  /** Addresses or subnets of the proxies in front of the backend, whose X-Forwarded-For is read; none by default. */
+  trustedProxies?: readonly string[];
 }
 
 export const DEFAULT_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -58,16 +64,28 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): BackendSetti
     signInAddressLimit: wholeNumber(env, 'PELMORA_SIGN_IN_ADDRESS_LIMIT', DEFAULT_SIGN_IN_ADDRESS_LIMIT),
     hashWorkers: wholeNumber(env, 'PELMORA_HASH_WORKERS', defaultHashWorkers()),
     hashQueueLimit: wholeNumber(env, 'PELMORA_HASH_QUEUE', DEFAULT_HASH_QUEUE),
+    devicesPerPlayer: wholeNumber(env, 'PELMORA_DEVICES_PER_PLAYER', DEFAULT_DEVICES_PER_PLAYER),
   };
   for (const [key, value] of [
     ['PELMORA_SIGN_IN_ACCOUNT_LIMIT', counts.signInAccountLimit],
     ['PELMORA_SIGN_IN_ADDRESS_LIMIT', counts.signInAddressLimit],
     ['PELMORA_HASH_WORKERS', counts.hashWorkers],
+    ['PELMORA_DEVICES_PER_PLAYER', counts.devicesPerPlayer],
   ] as const)
     if (value < 1) throw new SettingError(`${key} must be at least 1`);
   if (counts.hashQueueLimit < 0) throw new SettingError('PELMORA_HASH_QUEUE must not be negative');
+  const trustedProxies = (env.PELMORA_TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  for (const entry of trustedProxies)
+    if (!isProxyEntry(entry))
+      throw new SettingError(
+        `PELMORA_TRUSTED_PROXIES holds something that is not an address or subnet: ${entry}`,
+      );
   return {
     ...counts,
+    trustedProxies,
     host: env.PELMORA_HOST ?? '127.0.0.1',
     port,
     dataDir: path.resolve(env.PELMORA_DATA_DIR ?? 'data'),

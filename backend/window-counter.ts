@@ -33,6 +33,14 @@ export class WindowCounter {
     return (this.current().get(caller) ?? 0) >= this.limit;
   }
 
+  /** Hands back one call taken in the current window (one that turned out not to count). */
+  giveBack(caller: string): void {
+    const counts = this.current();
+    const used = counts.get(caller) ?? 0;
+    if (used <= 1) counts.delete(caller);
+    else counts.set(caller, used - 1);
+  }
+
   /** Gives the caller a fresh allowance in the current window. */
   forget(caller: string): void {
     this.current().delete(caller);

@@ -9,6 +9,8 @@ export const BENCHMARKS = [
   'community-bench',
   'backend-relay',
   'auth-burst',
+  'document-memory',
+  'live-query-attack',
   'first-screen',
   'page-change',
   'leaderboard-feed',

@@ -108,7 +108,25 @@ export async function startFirestoreEmulator(options: EmulatorOptions = {}): Pro
   const java = findJava(env);
   if (!jar || !java) throw new Error(INSTALL_HINT);
   const rules = resolve(options.rules ?? 'firestore.rules');
-  const port = await freePort();
+  // The free port can be taken by another process of the run before the emulator binds it: try a new one.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startOn(await freePort(), java, jar, rules, env);
+    } catch (error) {
+      if (!(error instanceof EarlyExit) || attempt === 3) throw error;
+    }
+  }
+}
+
+class EarlyExit extends Error {}
+
+async function startOn(
+  port: number,
+  java: string,
+  jar: string,
+  rules: string,
+  env: NodeJS.ProcessEnv,
+): Promise<FirestoreEmulator> {
   // Java itself, not the package's shell script, so the process id we hold is the emulator's.
   const child = spawn(
     java,
@@ -137,8 +155,13 @@ export async function startFirestoreEmulator(options: EmulatorOptions = {}): Pro
   process.once('exit', stopOnExit);
   const base = `http://${HOST}:${port}`;
   const deadline = Date.now() + READY_WITHIN_MS;
-  while (!(await answers(`${base}/`))) {
-    if (child.exitCode !== null || Date.now() > deadline) {
+  // Its exit is looked at first, so another emulator that took the port is never taken for ours.
+  while (child.exitCode !== null || child.signalCode !== null || !(await answers(`${base}/`))) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      process.removeListener('exit', stopOnExit);
+      throw new EarlyExit(`The Firestore emulator did not start: ${log.trim()}`);
+    }
+    if (Date.now() > deadline) {
       await stopChild(child);
       throw new Error(`The Firestore emulator did not start: ${log.trim()}`);
     }
@@ -231,8 +254,9 @@ export function useFirestoreEmulator(options: EmulatorOptions = {}): () => Emula
     emulator = await startFirestoreEmulator(options);
     clients = new EmulatorClients(emulator, freshProjectId());
     // The first calls load the rules and open the SDK's channel, slow on a busy machine: done here, once.
-    await passes(getDoc(doc(clients.as(OWNER), 'warm-up/owner')));
-    await passes(getDoc(doc(clients.as('warm-up'), 'warm-up/player')));
+    const deadline = Date.now() + READY_WITHIN_MS;
+    await warmUp(() => getDoc(doc(clients!.as(OWNER), 'warm-up/owner')), deadline);
+    await warmUp(() => getDoc(doc(clients!.as('warm-up'), 'warm-up/player')), deadline);
     // Every case is a round trip to another process that shares the machine with the rest of the run.
     vi.setConfig({ testTimeout: 30_000 });
   }, READY_WITHIN_MS + 30_000);
@@ -244,6 +268,19 @@ export function useFirestoreEmulator(options: EmulatorOptions = {}): () => Emula
     if (!clients) throw new Error(INSTALL_HINT);
     return clients;
   };
+}
+
+/** A first call may find the SDK's channel still opening ("client is offline"): asked again until the deadline. */
+async function warmUp(call: () => Promise<unknown>, deadline: number): Promise<void> {
+  for (;;) {
+    try {
+      await passes(call());
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((r) => setTimeout(r, 500));
+    }
+  }
 }
 
 /** Replaces the project's documents with these, written past the rules. */

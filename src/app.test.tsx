@@ -164,11 +164,12 @@ describe('first screen', () => {
     fireEvent.change(await screen.findByLabelText('Email Address'), { target: { value: 'pat@example.com' } });
     fireEvent.change(screen.getByLabelText('Password'), { target: { value: PASSWORD } });
     fireEvent.click(screen.getByText('LOG IN'));
-    await act(async () => {
-      for (let i = 0; i < 12; i++) await settle();
-    });
-    expect(navigator.currentEntries.filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/']);
-    expect(await screen.findByLabelText('menu')).toBeTruthy();
+    // The sign-in hashes the password: wait for its outcome rather than a fixed number of ticks.
+    await waitFor(
+      () => expect(navigator.currentEntries.filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/']),
+      { timeout: 15_000 },
+    );
+    expect(await screen.findByLabelText('menu', {}, { timeout: 15_000 })).toBeTruthy();
   });
 
   test('an account that cannot be read again after a save keeps the home page and says the refresh failed', async () => {

@@ -11,6 +11,7 @@ import {
   DEFAULT_SIGN_IN_ADDRESS_LIMIT,
   SignInLimits,
 } from './sign-in-limits';
+import { clientAddress } from '../client-address';
 import { IdTokens, loadOrCreateSigningKey, type TokenCheck, type TokenClaims } from './tokens';
 
 /** The signed-in caller behind a valid ID token. */
@@ -178,18 +179,23 @@ export async function createAuthService(
     const body = await readJsonObject(req);
     const email = normalEmail(text(body, 'email'));
     const password = text(body, 'password').slice(0, MAX_PASSWORD + 1);
-    // The socket's own address: a forwarded-for header is the caller's to forge.
-    const address = req.socket.remoteAddress ?? 'unknown';
-    // Checked before the hash, so a locked account costs nothing and even its right password waits.
-    const waitMs = limits.wait(email, address);
-    if (waitMs > 0) throw tooManyWrongPasswords(res, waitMs);
+    const address = clientAddress(req);
+    // The place is taken before the hash, so a locked account costs nothing, even its right password waits, and
+    // a burst sent at once sees the places its own earlier attempts took.
+    const reservation = limits.reserve(email, address);
+    if (!reservation.ok) throw tooManyWrongPasswords(res, reservation.waitMs);
+    const { attempt } = reservation;
     const found = accounts.passwordHashOf(email);
-    const matches = await hashing(res, async () => passwords.verify(password, found?.hash ?? (await standIn)));
-    if (!found || !matches) {
-      limits.failed(email, address);
-      throw new HttpError(400, 'auth/invalid-credential', WRONG_CREDENTIALS);
+    let matches: boolean;
+    try {
+      matches = await hashing(res, async () => passwords.verify(password, found?.hash ?? (await standIn)));
+    } catch (error) {
+      // No password was checked: the attempt was no guess.
+      attempt.withdrawn();
+      throw error;
     }
-    limits.succeeded(email);
+    if (!found || !matches) throw new HttpError(400, 'auth/invalid-credential', WRONG_CREDENTIALS);
+    attempt.succeeded();
     await session(res, accounts.byUid(found.uid)!, accounts.openSession(found.uid));
   }
 

@@ -47,14 +47,56 @@ describe('wrong passwords over the wire', () => {
   });
 });
 
-test('the wait ends with the window', () => {
+describe('a burst of wrong passwords sent at once', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend({}, { signInAccountLimit: 10, signInAddressLimit: 25, hashQueueLimit: 200 });
+  });
+  afterAll(async () => {
+    await backend.stop();
+  });
+  const burst = (emails: string[]) =>
+    Promise.all(
+      emails.map((email, i) => postJson(`${backend.url}/auth/sign-in`, { email, password: `guess-${i}` })),
+    );
+  const checked = (answers: { status: number }[]) => answers.filter((a) => a.status === 400).length;
+
+  test('gets no more guesses than the limit, per account and then per address', async () => {
+    const account = await signUp(backend.url);
+    const onOne = await burst(Array.from({ length: 40 }, () => account.email));
+    expect(checked(onOne)).toBe(10);
+    expect(onOne.filter((a) => a.status === 429)).toHaveLength(30);
+    // The right password comes after the burst and still waits.
+    const right = await postJson(`${backend.url}/auth/sign-in`, { email: account.email, password: 'secret-pass' });
+    expect(right.status).toBe(429);
+
+    // Fifteen of the address's 25 places are left; a burst over many accounts gets those and no more.
+    const spread = await burst(Array.from({ length: 80 }, (_, i) => `stranger${i}@example.com`));
+    expect(checked(spread)).toBe(15);
+    const fresh = await postJson(`${backend.url}/auth/sign-in`, { email: 'another@example.com', password: 'x' });
+    expect(fresh.status).toBe(429);
+  });
+});
+
+test('a place is held from the start of an attempt until its password is known; the wait ends with the window', () => {
   let now = 0;
-  const limits = new SignInLimits({ perAccount: 2, perAddress: 100, windowMs: 60_000 }, () => now);
-  limits.failed('ann', '10.0.0.1');
-  limits.failed('ann', '10.0.0.1');
+  const limits = new SignInLimits({ perAccount: 2, perAddress: 3, windowMs: 60_000 }, () => now);
+  const first = limits.reserve('ann', '10.0.0.1');
+  const second = limits.reserve('ann', '10.0.0.1');
+  // Two attempts still hashing hold both of ann's places.
+  expect(limits.reserve('ann', '10.0.0.2')).toEqual({ ok: false, waitMs: 60_000 });
+  if (!first.ok || !second.ok) throw new Error('both attempts should start');
+  first.attempt.succeeded();
+  // A right password frees ann's account and its address place; settling twice gives nothing more back.
+  first.attempt.succeeded();
+  second.attempt.withdrawn();
+  const wrong = [limits.reserve('ann', '10.0.0.1'), limits.reserve('ann', '10.0.0.1')];
+  expect(wrong.every((r) => r.ok)).toBe(true);
   now += 20_000;
   expect(limits.wait('ann', '10.0.0.2')).toBe(40_000);
-  expect(limits.wait('bob', '10.0.0.1')).toBe(0);
+  expect(limits.reserve('bob', '10.0.0.1').ok).toBe(true);
+  // Three places of 10.0.0.1 are now taken by wrong or pending attempts.
+  expect(limits.wait('carl', '10.0.0.1')).toBe(40_000);
   now += 40_000;
   expect(limits.wait('ann', '10.0.0.1')).toBe(0);
 });

@@ -12,9 +12,20 @@ export interface SignInLimitSettings {
   windowMs?: number;
 }
 
+/** A sign-in attempt that holds its place in both counts until its password is known to be right or wrong. */
+export interface SignInAttempt {
+  /** The password was right: the account gets a fresh allowance and the address its place back. */
+  succeeded(): void;
+  /** Nothing was checked (the hashers were busy): both places go back. */
+  withdrawn(): void;
+}
+
+export type SignInReservation = { ok: true; attempt: SignInAttempt } | { ok: false; waitMs: number };
+
 /**
- * Counts wrong passwords per account and per address. Only failures count, so a player who signs in often is
- * never held up; a sign-in that works gives its account a fresh allowance.
+ * Counts wrong passwords per account and per address. An attempt takes its place before its hash runs, so a
+ * burst sent at once gets no more guesses than the limit; a right password gives the place back, so a player who
+ * signs in often is never held up.
  */
 export class SignInLimits {
   private readonly accounts: WindowCounter;
@@ -33,12 +44,32 @@ export class SignInLimits {
     return 0;
   }
 
-  failed(account: string, address: string): void {
+  /** Takes a place in the account's and the address's counts, or says how long to wait. */
+  reserve(account: string, address: string): SignInReservation {
+    const waitMs = this.wait(account, address);
+    if (waitMs > 0) return { ok: false, waitMs };
     this.accounts.take(account);
     this.addresses.take(address);
-  }
-
-  succeeded(account: string): void {
-    this.accounts.forget(account);
+    let settled = false;
+    const settle = (release: () => void) => {
+      if (settled) return;
+      settled = true;
+      release();
+    };
+    return {
+      ok: true,
+      attempt: {
+        succeeded: () =>
+          settle(() => {
+            this.accounts.forget(account);
+            this.addresses.giveBack(address);
+          }),
+        withdrawn: () =>
+          settle(() => {
+            this.accounts.giveBack(account);
+            this.addresses.giveBack(address);
+          }),
+      },
+    };
   }
 }

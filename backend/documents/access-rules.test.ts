@@ -11,7 +11,7 @@ import { normalizeData, thawData } from '../../src/platform/store/engine/data';
 import type { StoreMap } from '../../src/platform/store/values';
 import { toSdkValue } from '../../src/platform/store/firebase';
 import { encodeData } from '../../src/platform/store/wire';
-import { APP_RULES } from './access-rules';
+import { APP_RULES, overlongText } from './access-rules';
 import { DocumentWriter } from './document-writer';
 import { pushesForWrite } from './write-pushes';
 
@@ -71,7 +71,8 @@ function allowed(uid: string, path: string, next: ((before: Doc) => Doc) | Doc |
   const before = stored[path];
   const data = typeof next === 'function' ? next(before ? thawData(before) : {}) : next;
   const after = data === undefined ? undefined : normalizeData(data);
-  return APP_RULES.canWrite({ uid, path, before, after }, lookup);
+  const attempt = { uid, path, before, after };
+  return APP_RULES.canWrite(attempt, lookup) && overlongText(attempt) === undefined;
 }
 
 const edit = (fields: Doc) => (before: Doc) => ({ ...before, ...fields });
@@ -382,6 +383,39 @@ const WRITES: WriteCase[] = [
   ['nobody writes in-app notifications', H, 'inAppNotifications/n1', { title: 'x' }, false],
   ['nobody writes advertisements', H, 'advertisements/a1', { url: 'x' }, false],
   ['nor any other collection', H, 'scratch/x', { v: 1 }, false],
+  // Texts the pushes copy are bounded where they are written.
+  [
+    'a match name of 30 characters',
+    T,
+    'games/g2',
+    { gameId: 'g2', hostId: T, gameName: 'x'.repeat(30) },
+    true,
+  ],
+  ['not of 31', T, 'games/g2', { gameId: 'g2', hostId: T, gameName: 'x'.repeat(31) }, false],
+  ['nor a host name of 31', T, 'games/g2', { gameId: 'g2', hostId: T, hostName: 'x'.repeat(31) }, false],
+  [
+    'nor a join request with a player name of 31',
+    T,
+    'gameRequests/r2',
+    {
+      gameRequestId: 'r2',
+      gameId: 'g1',
+      hostId: H,
+      participantId: T,
+      participantName: 'x'.repeat(31),
+      gameRequestStatusEnum: PENDING,
+    },
+    false,
+  ],
+  [
+    'nor an invitation to a name of 31',
+    H,
+    'games/g1/gameInvites/i1',
+    edit({ inviteName: 'x'.repeat(31) }),
+    false,
+  ],
+  ['nor an account nickname of 31', P, 'users/pat', edit({ nickname: 'x'.repeat(31) }), false],
+  ['nor a profile nickname of 31', P, 'userProfiles/up1', edit({ nickname: 'x'.repeat(31) }), false],
 ];
 
 const READS: [string, string, boolean][] = [

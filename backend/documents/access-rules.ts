@@ -398,3 +398,34 @@ export const APP_RULES: AccessRules = {
     }
   },
 };
+
+// Texts the pushes copy from documents are bounded where they are written: a match name at most what the
+// creation page lets a host type, a player's names at most what the account fields take. Only a text the write
+// changes is judged, so a document stored before keeps working.
+export const MAX_MATCH_NAME = 30;
+export const MAX_PLAYER_NAME = 30;
+const BOUNDED_TEXTS: Readonly<Record<string, Readonly<Record<string, number>>>> = {
+  [C.games]: {
+    gameName: MAX_MATCH_NAME,
+    hostName: MAX_PLAYER_NAME,
+    participantOneName: MAX_PLAYER_NAME,
+    participantTwoName: MAX_PLAYER_NAME,
+  },
+  [C.gameRequests]: { gameName: MAX_MATCH_NAME, hostName: MAX_PLAYER_NAME, participantName: MAX_PLAYER_NAME },
+  [C.gameInvites]: { gameName: MAX_MATCH_NAME, inviteName: MAX_PLAYER_NAME },
+  [C.users]: { nickname: MAX_PLAYER_NAME, nameFirst: MAX_PLAYER_NAME, nameLast: MAX_PLAYER_NAME },
+  [C.userProfiles]: { nickname: MAX_PLAYER_NAME },
+};
+
+/** The refusal of a write that makes a bounded text longer than its bound, or undefined. */
+export function overlongText({ path, before, after }: WriteAttempt): string | undefined {
+  if (!after) return undefined;
+  const segments = path.split('/');
+  const bounds = segments.length % 2 === 0 ? BOUNDED_TEXTS[segments[segments.length - 2]] : undefined;
+  for (const [key, max] of Object.entries(bounds ?? {})) {
+    const value = after[key];
+    if (typeof value === 'string' && value.length > max && value !== before?.[key])
+      return `"${key}" may have at most ${max} characters.`;
+  }
+  return undefined;
+}

@@ -7,7 +7,7 @@ import type { TestAccount } from '../auth/testing';
 import type { TokenCheck } from '../auth/tokens';
 import { DocumentsClose } from '../../src/platform/store/protocol';
 import type { AccessRules } from './access-rules';
-import type { DocumentsOptions, DocumentsService } from './documents-service';
+import { MAX_SUBSCRIPTIONS, type DocumentsOptions, type DocumentsService } from './documents-service';
 import {
   Inbox,
   startDocumentsServer,
@@ -357,5 +357,85 @@ describe('connections per address', () => {
     first.socket.close();
     await until(() => docs.connectionCount() === 1);
     await connection(url, 'cy');
+  });
+});
+
+describe('stored bytes', () => {
+  const big = (n: number) => ({ text: 'x'.repeat(n) });
+
+  test('a document over 1 MiB is refused as the cloud refuses it', async () => {
+    const { url } = await startServer();
+    const c = testClient(url, account('ann'));
+    running.push(async () => c.close());
+    await expect(c.store.setDoc(c.store.doc('userPosts', 'p1'), big(1024 * 1024))).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message: expect.stringMatching(/exceeds the maximum allowed size of 1,048,576 bytes/),
+    });
+    // Just under the limit with the document's name and field counted.
+    await c.store.setDoc(c.store.doc('userPosts', 'p1'), big(1024 * 1024 - 80));
+  });
+
+  test('a player past the quota is refused until they delete; other players and the work are not held', async () => {
+    const { url, docs } = await startServer({ settings: { documentQuotaBytes: 3 * 1024 * 1024 } });
+    const [ann, bob] = [testClient(url, account('ann')), testClient(url, account('bob'))];
+    running.push(
+      async () => ann.close(),
+      async () => bob.close(),
+    );
+    // The backend's own documents count against nobody.
+    docs.engine.set('leaderboard/all', big(1_000_000));
+    const writes = Array.from({ length: 5 }, (_, i) =>
+      ann.store.setDoc(ann.store.doc('userPosts', `a${i}`), big(1_000_000)).then(
+        () => 'stored',
+        (error: { code: string }) => error.code,
+      ),
+    );
+    expect((await Promise.all(writes)).sort()).toEqual([
+      'resource-exhausted',
+      'resource-exhausted',
+      'stored',
+      'stored',
+      'stored',
+    ]);
+    await bob.store.setDoc(bob.store.doc('userPosts', 'b0'), big(1_000_000));
+    // Rewriting a stored document no larger goes through at the quota.
+    const stored = (
+      await Promise.all([0, 1, 2, 3, 4].map((i) => ann.store.getDoc(ann.store.doc('userPosts', `a${i}`))))
+    )
+      .filter((d) => d.exists())
+      .map((d) => d.id);
+    await ann.store.setDoc(ann.store.doc('userPosts', stored[0]!), big(999_000));
+    await ann.store.deleteDoc(ann.store.doc('userPosts', stored[1]!));
+    await ann.store.setDoc(ann.store.doc('userPosts', 'again'), big(1_000_000));
+  });
+});
+
+describe('live queries on one connection', () => {
+  test('past the cap a live query is refused; ending one makes room', async () => {
+    const { url } = await startServer();
+    const c = await connection(url, 'ann');
+    const query = (limit: number) => ({
+      collection: 'userPosts',
+      filters: [],
+      orders: [{ field: 'n', direction: 'asc' }],
+      limit,
+      startAt: null,
+      endAt: null,
+    });
+    for (let id = 1; id <= MAX_SUBSCRIPTIONS + 1; id++) c.send({ t: 'listen-query', id, query: query(id) });
+    await until(
+      () => c.frames.filter((f) => f.t === 'snap' || f.t === 'sub-error').length > MAX_SUBSCRIPTIONS,
+    );
+    expect(c.frames.filter((f) => f.t === 'sub-error')).toEqual([
+      {
+        t: 'sub-error',
+        id: MAX_SUBSCRIPTIONS + 1,
+        code: 'resource-exhausted',
+        message: 'Too many live queries on one connection.',
+      },
+    ]);
+    c.send({ t: 'unlisten', id: 1 });
+    c.send({ t: 'listen-query', id: 500, query: query(500) });
+    await until(() => c.frames.some((f) => f.t === 'snap' && f.id === 500));
   });
 });

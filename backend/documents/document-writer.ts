@@ -9,8 +9,10 @@ import { StoreError } from '../../src/platform/store/errors';
 import { parsePath } from '../../src/platform/store/paths';
 import type { StoreMap } from '../../src/platform/store/values';
 import { decodeData, decodeQuery, decodeValue } from '../../src/platform/store/wire';
-import type { AccessRules } from './access-rules';
+import { overlongText, type AccessRules } from './access-rules';
 import { SqliteEngineStorage } from './sqlite-storage';
+import { checkDocumentSize } from './document-size';
+import { DEFAULT_DOCUMENT_QUOTA_BYTES, DocumentQuota } from './document-quota';
 
 /** A write that changed a document. */
 export interface CommittedWrite {
@@ -35,12 +37,16 @@ function isMap(value: unknown): value is Record<string, unknown> {
 
 export class DocumentWriter {
   readonly engine: DocumentEngine;
+  private readonly quota: DocumentQuota;
 
   constructor(
     db: SqliteDatabase,
     private readonly rules: AccessRules,
+    quotaBytes = DEFAULT_DOCUMENT_QUOTA_BYTES,
   ) {
-    this.engine = new DocumentEngine(new SqliteEngineStorage(db));
+    this.quota = new DocumentQuota(db, quotaBytes);
+    // A document that is gone counts against nobody, whoever deleted it.
+    this.engine = new DocumentEngine(new SqliteEngineStorage(db, { removed: this.quota.release }));
   }
 
   read(uid: string, rawPath: unknown): EngineDocument | undefined {
@@ -73,10 +79,16 @@ export class DocumentWriter {
       after = applyFieldUpdates(before ?? {}, updates);
     }
     const lookup = (other: string) => this.engine.getDocument(other)?.data;
-    if (!this.rules.canWrite({ uid, path, before, after }, lookup)) throw denied();
+    const attempt = { uid, path, before, after };
+    if (!this.rules.canWrite(attempt, lookup)) throw denied();
+    const overlong = overlongText(attempt);
+    if (overlong) throw new StoreError('invalid-argument', overlong);
     if (frame.t === 'update' && !before) throw new StoreError('not-found', `No document to update: ${path}`);
+    const bytes = after ? checkDocumentSize(path, after) : 0;
+    if (after) this.quota.check(uid, path, bytes);
     // What was checked is what is stored.
     const changed = after ? this.engine.set(path, after) : this.engine.delete(path);
+    if (changed && after) this.quota.stored(uid, path, bytes);
     return changed ? { path, before, after } : null;
   }
 

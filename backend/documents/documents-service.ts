@@ -11,8 +11,11 @@ import { transactionRunner, type SqliteDatabase } from '../db';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
+import { AddressCap } from '../address-cap';
+import { clientAddress } from '../client-address';
 import type { MatchDirectory } from '../messaging/game-push-service';
 import type { MessagingService } from '../messaging/messaging-service';
+import { PushLimits, boundedPush } from '../messaging/push-limits';
 import { DocumentEngine } from '../../src/platform/store/engine/document-engine';
 import type { EngineDocument } from '../../src/platform/store/engine/types';
 import { StoreError } from '../../src/platform/store/errors';
@@ -49,6 +52,10 @@ export interface DocumentsOptions {
   scheduleFanOut?: (send: () => void) => void;
   /** Runs the commit of the writes that wait; by default at the next turn of the event loop. */
   scheduleCommit?: (commit: () => void) => void;
+  /** The client address of a request; the one the server settled by default. */
+  addressOf?: (req: IncomingMessage) => string;
+  /** The per-sender count of pushes, shared with the game pushes; its own one when not given. */
+  pushLimits?: PushLimits;
 }
 
 /** A client's write waiting for the next group commit, and how its outcome reaches the client. */
@@ -74,7 +81,8 @@ const HELLO_TIMEOUT_MS = 10_000;
 const HEARTBEAT_MS = 30_000;
 // A document may hold about a megabyte, as in the cloud; a frame carries one.
 const MAX_FRAME_BYTES = 1024 * 1024 + 64 * 1024;
-const MAX_SUBSCRIPTIONS = 1000;
+// The app holds a few dozen live queries on a connection at most; each costs every write that can reach it.
+export const MAX_SUBSCRIPTIONS = 100;
 // How long a connection closed for falling behind has to take its close frame before it is cut.
 const OVERFLOW_GRACE_MS = 1000;
 
@@ -92,11 +100,12 @@ export function createDocumentsService(
 ): DocumentsService {
   const now = options.now ?? Date.now;
   const settings = { ...DEFAULT_DOCUMENTS_SETTINGS, ...options.settings };
-  const perAddress = new Map<string, number>();
+  const cap = new AddressCap(settings.connectionsPerAddress, options.addressOf ?? clientAddress);
   const scheduleFanOut = options.scheduleFanOut ?? ((send: () => void) => void setImmediate(send));
   const scheduleCommit = options.scheduleCommit ?? ((commit: () => void) => void setImmediate(commit));
   const commitWrite = options.commitWrite ?? ((write: () => CommittedWrite | null) => write());
-  const writer = new DocumentWriter(db, options.rules ?? APP_RULES);
+  const pushLimits = options.pushLimits ?? new PushLimits(undefined, now);
+  const writer = new DocumentWriter(db, options.rules ?? APP_RULES, settings.documentQuotaBytes);
   const engine = writer.engine;
   const channels = new QueryChannels((query, listener) => engine.listenQuery(query, listener));
   // Frames are written to the sockets as they are made here, so no extension may change them.
@@ -377,8 +386,11 @@ export function createDocumentsService(
   function sendPushes(caller: string, write: CommittedWrite): void {
     const lookup = (path: string) => engine.getDocument(path)?.data;
     try {
-      for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup))
-        messaging.pushToUser(push.userId, push.message);
+      for (const push of pushesForWrite(caller, write.path, write.before, write.after, lookup)) {
+        // The write is stored either way; past the writer's allowance its notices are not sent.
+        if (!pushLimits.take(caller)) return;
+        messaging.pushToUser(push.userId, boundedPush(push.message));
+      }
     } catch (error) {
       // The write is stored; a push that fails is only a lost notice.
       console.error('Push after a document write failed:', error);
@@ -416,25 +428,7 @@ export function createDocumentsService(
     connectionCount: () => wss.clients.size,
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== DOCUMENTS_PATH) return false;
-      const address = req.socket.remoteAddress ?? '';
-      const open = perAddress.get(address) ?? 0;
-      if (open >= settings.connectionsPerAddress) {
-        const body = JSON.stringify({
-          error: { code: 'resource-exhausted', message: 'Too many connections from this address.' },
-        });
-        socket.end(
-          'HTTP/1.1 429 Too Many Requests\r\nContent-Type: application/json\r\nConnection: close\r\n' +
-            `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-        );
-        return true;
-      }
-      perAddress.set(address, open + 1);
-      // Counted until the socket itself is gone, whether the handshake failed or the connection ended.
-      socket.once('close', () => {
-        const left = (perAddress.get(address) ?? 1) - 1;
-        if (left > 0) perAddress.set(address, left);
-        else perAddress.delete(address);
-      });
+      if (!cap.admit(req, socket)) return true;
       wss.handleUpgrade(req, socket, head, (ws) => connect(ws, socket));
       return true;
     },

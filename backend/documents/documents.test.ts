@@ -283,6 +283,66 @@ describe('pushes and the match directory', () => {
     asker.socket.close();
   });
 
+  test('a player who floods another with invitations and join requests reaches them within the push allowance', async () => {
+    const mallory = await signUp(backend.url);
+    const victim = await device(pat);
+    const m = client(mallory);
+    const own = gameDocument({
+      gameId: 'm1',
+      hostId: mallory.uid,
+      participantOneId: mallory.uid,
+      participantTwoId: null,
+    });
+    // Texts a push would carry are bounded where they are written.
+    for (const [key, length] of [
+      ['gameName', 3000],
+      ['hostName', 31],
+    ] as const)
+      await expect(
+        m.store.setDoc(m.store.doc('games', 'm1'), { ...own, [key]: 'x'.repeat(length) }),
+      ).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message: `"${key}" may have at most 30 characters.`,
+      });
+    await m.store.setDoc(m.store.doc('games', 'm1'), { ...own, gameName: 'x'.repeat(30) });
+    const p = client(pat);
+    await p.store.setDoc(
+      p.store.doc('games', 'p1'),
+      gameDocument({ gameId: 'p1', hostId: pat.uid, participantOneId: pat.uid, participantTwoId: null }),
+    );
+    const invites = Array.from({ length: 70 }, (_, i) =>
+      m.store.setDoc(m.store.doc('games', 'm1', 'gameInvites', `i${i}`), {
+        gameInviteId: `i${i}`,
+        gameId: 'm1',
+        hostId: mallory.uid,
+        inviteId: pat.uid,
+        inviteName: 'Pat',
+      }),
+    );
+    const requests = Array.from({ length: 70 }, (_, i) =>
+      m.store.setDoc(m.store.doc('gameRequests', `mr${i}`), {
+        gameRequestId: `mr${i}`,
+        gameId: 'p1',
+        hostId: pat.uid,
+        participantId: mallory.uid,
+        participantName: 'M',
+        gameRequestStatusEnum: 'GameRequestStatusEnum.Pending',
+      }),
+    );
+    // Every write is stored; past the allowance its notice is not sent.
+    await Promise.all([...invites, ...requests]);
+    await until(() => victim.received.length >= 60);
+    const game = await postJson(
+      `${backend.url}/sendGameNotification`,
+      { notification: { title: 't', message: 'm' }, data: { gameId: 'm1', receiverId: pat.uid } },
+      mallory.idToken,
+    );
+    expect(game.status).toBe(429);
+    expect(victim.received).toHaveLength(60);
+    for (const push of victim.received) expect(push.notification.body!.length).toBeLessThanOrEqual(80);
+    victim.socket.close();
+  });
+
   test('game pushes go between the players of the stored match only', async () => {
     const message = (receiverId: string) => ({
       notification: { title: '3 Ball Notification', message: "It's your turn to play 3 Ball" },

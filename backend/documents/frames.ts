@@ -5,7 +5,12 @@
 
 import { valuesIdentical } from '../../src/platform/store/engine/compare';
 import type { EngineDocument, EngineQuerySnapshot } from '../../src/platform/store/engine/types';
-import { encodeDataText, encodeValue, type JsonMap } from '../../src/platform/store/wire';
+import {
+  REMEMBERED_TEXT_LIMIT,
+  encodeDataText,
+  encodeValue,
+  type JsonMap,
+} from '../../src/platform/store/wire';
 
 const texts = new WeakMap<EngineDocument, string>();
 const patches = new WeakMap<EngineDocument, { next: EngineDocument; text: string | null }>();
@@ -15,7 +20,7 @@ export function docText(doc: EngineDocument): string {
   if (text === undefined) {
     // The data's text is the one the storage made for it.
     text = `{"path":${JSON.stringify(doc.path)},"data":${encodeDataText(doc.data)}}`;
-    texts.set(doc, text);
+    if (text.length <= REMEMBERED_TEXT_LIMIT) texts.set(doc, text);
   }
   return text;
 }

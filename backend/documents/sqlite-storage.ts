@@ -8,6 +8,8 @@ import type { CompiledQuery } from '../../src/platform/store/engine/query';
 import type { EngineDocument } from '../../src/platform/store/engine/types';
 import { lastSegment, parentPath } from '../../src/platform/store/paths';
 import { decodeData, encodeDataText } from '../../src/platform/store/wire';
+import { released } from '../memory-release';
+import { documentSize } from './document-size';
 
 interface Row {
   path: string;
@@ -19,7 +21,10 @@ export class SqliteEngineStorage implements EngineStorage {
   private readonly upsert: (path: string, collection: string, data: string) => void;
   private readonly erase: (path: string) => void;
 
-  constructor(db: SqliteDatabase) {
+  constructor(
+    db: SqliteDatabase,
+    private readonly hooks: { removed?: (path: string) => void } = {},
+  ) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
         path TEXT PRIMARY KEY,
@@ -50,8 +55,11 @@ export class SqliteEngineStorage implements EngineStorage {
   }
 
   remove(path: string): void {
+    const gone = this.mirror.get(path);
     this.erase(path);
+    this.hooks.removed?.(path);
     this.mirror.remove(path);
+    if (gone) released(documentSize(path, gone.data));
   }
 
   /** The database has rolled the write back already: only what is kept in memory follows it. */

@@ -2,7 +2,9 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { HttpError, answer, readJsonObject, requireMethod, sendJson } from '../auth/http';
 import type { PushMessage } from './messaging-service';
-import { WindowCounter } from '../window-counter';
+import { MAX_PUSH_TEXT, MAX_PUSH_TITLE, PushLimits } from './push-limits';
+
+export { MAX_PUSH_TEXT, MAX_PUSH_TITLE, PUSH_LIMIT, PUSH_WINDOW_MS } from './push-limits';
 
 /** Who plays a match: the documents service answers it from the stored match. */
 export interface MatchDirectory {
@@ -29,17 +31,12 @@ export const NO_MATCHES: MatchDirectory = { playersOf: async () => null };
 export const GAME_PUSH_PATH = '/sendGameNotification';
 export const GAME_NOTIFICATION_TYPE = 'NotificationTypeEnum.GameNotification';
 
-/** Longest title and text of a game push, in characters. */
-export const MAX_PUSH_TITLE = 100;
-export const MAX_PUSH_TEXT = 1000;
-/** Pushes one player may send per window: far above a quick 3 Ball match's turns. */
-export const PUSH_LIMIT = 60;
-export const PUSH_WINDOW_MS = 60_000;
-
 export interface GamePushOptions {
   now?: () => number;
   /** Pushes one player may send per window. */
   limit?: number;
+  /** The per-sender count, shared with the pushes documents cause; its own one when not given. */
+  limits?: PushLimits;
 }
 
 function field(map: unknown, key: string): unknown {
@@ -65,7 +62,7 @@ export function createGamePushService(
   directory: MatchDirectory,
   options: GamePushOptions = {},
 ): BackendService {
-  const sent = new WindowCounter(options.limit ?? PUSH_LIMIT, PUSH_WINDOW_MS, options.now ?? Date.now);
+  const sent = options.limits ?? new PushLimits(options.limit, options.now);
   return {
     async handle(req, res, url) {
       if (url.pathname !== GAME_PUSH_PATH) return false;

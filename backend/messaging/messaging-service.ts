@@ -5,6 +5,8 @@ import { parseFrame } from '../socket-frames';
 import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { SocketIdentity } from '../auth/socket-identity';
+import { AddressCap } from '../address-cap';
+import { clientAddress } from '../client-address';
 
 /** A push as the device receives it: the "notification" and "data" shape the app reads. */
 export interface PushMessage {
@@ -27,7 +29,25 @@ export const MessagingClose = {
   unauthorized: 4401,
   /** A renewal named another account. */
   otherAccount: 4403,
+  /** The player registered newer devices past the limit; this one no longer receives pushes. */
+  replaced: 4409,
 } as const;
+
+export interface MessagingSettings {
+  /** Registered devices one player keeps; the oldest goes when one more registers. */
+  devicesPerPlayer: number;
+  /** Device connections open at once from one address. */
+  connectionsPerAddress: number;
+  /** The client address of a request; the one the server settled by default. */
+  addressOf?: (req: IncomingMessage) => string;
+}
+
+// A phone, a tablet and a browser or two.
+export const DEFAULT_DEVICES_PER_PLAYER = 5;
+export const DEFAULT_MESSAGING_SETTINGS: MessagingSettings = {
+  devicesPerPlayer: DEFAULT_DEVICES_PER_PLAYER,
+  connectionsPerAddress: 200,
+};
 
 const DEVICE_TOKEN = /^[A-Za-z0-9_-]{16,256}$/;
 const HELLO_TIMEOUT_MS = 10_000;
@@ -46,20 +66,48 @@ interface Device {
 export function createMessagingService(
   auth: Pick<IdTokenVerifier, 'checkIdToken'>,
   now: () => number = Date.now,
+  settings: MessagingSettings = DEFAULT_MESSAGING_SETTINGS,
 ): MessagingService {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 16 * 1024 });
-  // user id -> that user's connected devices
-  const registry = new Map<string, Set<Device>>();
+  const cap = new AddressCap(settings.connectionsPerAddress, settings.addressOf ?? clientAddress);
+  // user id -> device token -> that device's connections, the device registered longest ago first
+  const registry = new Map<string, Map<string, Set<Device>>>();
+
+  function register(uid: string, device: Device): void {
+    const devices = registry.get(uid) ?? new Map<string, Set<Device>>();
+    registry.set(uid, devices);
+    const same = devices.get(device.deviceToken) ?? new Set<Device>();
+    // A device that registers again becomes the newest.
+    devices.delete(device.deviceToken);
+    devices.set(device.deviceToken, same.add(device));
+    for (const [token, oldest] of devices) {
+      if (devices.size <= settings.devicesPerPlayer) break;
+      devices.delete(token);
+      for (const old of oldest) old.socket.close(MessagingClose.replaced, 'A newer device took this one’s place');
+    }
+  }
+
+  function unregister(uid: string, device: Device): void {
+    const devices = registry.get(uid);
+    const same = devices?.get(device.deviceToken);
+    if (!devices || !same?.delete(device)) return;
+    if (same.size === 0) devices.delete(device.deviceToken);
+    if (devices.size === 0) registry.delete(uid);
+  }
+
+  function* everyDevice(uid?: string): Iterable<Device> {
+    const players = uid === undefined ? registry.values() : [registry.get(uid) ?? new Map()];
+    for (const devices of players) for (const same of devices.values()) yield* same;
+  }
 
   const heartbeat = setInterval(() => {
-    for (const devices of registry.values())
-      for (const device of devices) {
-        if (!device.alive) device.socket.terminate();
-        else {
-          device.alive = false;
-          device.socket.ping();
-        }
+    for (const device of everyDevice()) {
+      if (!device.alive) device.socket.terminate();
+      else {
+        device.alive = false;
+        device.socket.ping();
       }
+    }
   }, HEARTBEAT_MS);
   heartbeat.unref();
 
@@ -78,11 +126,7 @@ export function createMessagingService(
       clearTimeout(helloTimer);
       identity.dispose();
       const uid = identity.uid;
-      if (device && uid) {
-        const devices = registry.get(uid);
-        devices?.delete(device);
-        if (devices?.size === 0) registry.delete(uid);
-      }
+      if (device && uid) unregister(uid, device);
     };
     socket.on('close', leave);
     socket.on('error', () => socket.terminate());
@@ -112,9 +156,7 @@ export function createMessagingService(
         clearTimeout(helloTimer);
         if (socket.readyState !== socket.OPEN) return;
         device = { socket, deviceToken, alive: true };
-        const devices = registry.get(check.claims.uid) ?? new Set<Device>();
-        devices.add(device);
-        registry.set(check.claims.uid, devices);
+        register(check.claims.uid, device);
         socket.send(JSON.stringify({ type: 'ready', expiresAt: check.claims.expiresAt }));
       } else if (message?.type === 'token' && device) {
         const check = await identity.renew(token);
@@ -132,11 +174,10 @@ export function createMessagingService(
 
   return {
     pushToUser(userId, message) {
-      const devices = registry.get(userId);
-      if (!devices) return 0;
+      if (!registry.has(userId)) return 0;
       const frame = JSON.stringify({ type: 'message', message });
       let reached = 0;
-      for (const device of devices)
+      for (const device of everyDevice(userId))
         if (device.socket.readyState === device.socket.OPEN) {
           device.socket.send(frame);
           reached += 1;
@@ -144,10 +185,11 @@ export function createMessagingService(
       return reached;
     },
     connectedDevices(userId) {
-      return registry.get(userId)?.size ?? 0;
+      return [...everyDevice(userId)].length;
     },
     upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL) {
       if (url.pathname !== MESSAGING_PATH) return false;
+      if (!cap.admit(req, socket)) return true;
       wss.handleUpgrade(req, socket, head, connect);
       return true;
     },

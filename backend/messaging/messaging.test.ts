@@ -29,8 +29,12 @@ interface Device {
   closed: Promise<number>;
 }
 
-async function connect(idToken: string, deviceToken = 'device-token-0123456789'): Promise<Device> {
-  const socket = new WebSocket(`${backend.url.replace('http', 'ws')}/messaging`);
+async function connect(
+  idToken: string,
+  deviceToken = 'device-token-0123456789',
+  baseUrl = backend.url,
+): Promise<Device> {
+  const socket = new WebSocket(`${baseUrl.replace('http', 'ws')}/messaging`);
   const received: unknown[] = [];
   const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
   await new Promise((resolve, reject) => {
@@ -215,5 +219,54 @@ describe('SocketIdentity', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('devices under abuse', () => {
+  let capped: TestBackend;
+  beforeAll(async () => {
+    capped = await startTestBackend({ documents: { connectionsPerAddress: 4 } }, { devicesPerPlayer: 2 });
+  });
+  afterAll(async () => {
+    await capped.stop();
+  });
+  const open = (url: string) =>
+    new Promise<{ socket: WebSocket; status: number }>((resolve) => {
+      const socket = new WebSocket(`${url.replace('http', 'ws')}/messaging`);
+      socket.on('error', () => undefined);
+      socket.once('open', () => resolve({ socket, status: 101 }));
+      socket.once('unexpected-response', (_req, res) => resolve({ socket, status: res.statusCode ?? 0 }));
+    });
+
+  test('one address holds at most its cap of device connections; a closed one frees its place', async () => {
+    const first = await Promise.all(Array.from({ length: 6 }, () => open(capped.url)));
+    expect(first.map((c) => c.status).sort()).toEqual([101, 101, 101, 101, 429, 429]);
+    const one = first.find((c) => c.status === 101)!.socket;
+    const gone = new Promise((resolve) => one.once('close', resolve));
+    one.close();
+    await gone;
+    await vi.waitFor(async () => {
+      const again = await open(capped.url);
+      again.socket.close();
+      expect(again.status).toBe(101);
+    });
+    for (const c of first) c.socket.close();
+  });
+
+  test('a player keeps the newest devices; the oldest is told it was replaced and hears nothing more', async () => {
+    const player = await signUp(capped.url);
+    const devices: Device[] = [];
+    for (const token of [
+      'device-token-aaaaaaaaaaaa',
+      'device-token-bbbbbbbbbbbb',
+      'device-token-cccccccccccc',
+    ])
+      devices.push(await connect(player.idToken, token, capped.url));
+    // The same device again is no new one.
+    devices.push(await connect(player.idToken, 'device-token-cccccccccccc', capped.url));
+    expect(await devices[0]!.closed).toBe(MessagingClose.replaced);
+    await vi.waitFor(() => expect(capped.messaging.connectedDevices(player.uid)).toBe(3));
+    expect(capped.messaging.pushToUser(player.uid, { notification: { title: 't' }, data: {} })).toBe(3);
+    for (const d of devices) d.socket.close();
   });
 });

@@ -7,6 +7,7 @@ import type { BackendService } from '../service';
 import type { IdTokenVerifier } from '../auth/auth-service';
 import { unauthorized } from '../auth/auth-service';
 import { HttpError, answer, bearerToken, requireMethod } from '../auth/http';
+import { clientAddress } from '../client-address';
 import { UPSTREAM_TIMEOUT_MS, callUpstream, sendReply, type UpstreamReply } from '../fargorate/upstream';
 import { readPlacesSettings, type PlacesSettings } from './places-settings';
 import { autocompleteSandbox, detailsSandbox } from './places-sandbox';
@@ -53,7 +54,7 @@ export function createPlacesService(options: PlacesServiceOptions): BackendServi
       allowed = signedIn.take(check.claims.uid);
     } else {
       if (req.headers.authorization) throw unauthorized('invalid');
-      allowed = signedOut.take(req.socket.remoteAddress ?? '');
+      allowed = signedOut.take(clientAddress(req));
     }
     if (!allowed)
       throw new HttpError(

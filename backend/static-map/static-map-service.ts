@@ -5,6 +5,7 @@
 import type { ServerResponse } from 'node:http';
 import type { BackendService } from '../service';
 import { HttpError, answer, requireMethod } from '../auth/http';
+import { clientAddress } from '../client-address';
 import { UPSTREAM_TIMEOUT_MS, callUpstream, type UpstreamReply } from '../fargorate/upstream';
 import { WindowCounter } from '../window-counter';
 import { readStaticMapSettings, type StaticMapSettings } from './static-map-settings';
@@ -75,7 +76,7 @@ export function createStaticMapService(options: StaticMapServiceOptions = {}): B
         if (url.pathname !== STATIC_MAP_ROUTE)
           throw new HttpError(404, 'static-map/not-found', 'There is no such static-map route.');
         requireMethod(req, 'GET');
-        if (!counter.take(req.socket.remoteAddress ?? ''))
+        if (!counter.take(clientAddress(req)))
           throw new HttpError(
             429,
             'static-map/over-query-limit',

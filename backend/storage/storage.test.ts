@@ -59,6 +59,19 @@ describe('picture upload', () => {
     expect(await meta.json()).toMatchObject({ downloadToken: stored.body.downloadToken });
   });
 
+  test.each([
+    ['the folder', '/storage/o/'],
+    ['the folder by its encoded name', `/storage/o/${encodeURIComponent('user_images/')}`],
+    ['a prefix', '/storage/o?prefix=user_images%2F'],
+  ])('a signed-in player who asks for a listing of %s gets none', async (_, listing) => {
+    await put(freshPath(), PNG, ann.idToken);
+    const res = await fetch(`${backend.url}${listing}`, {
+      headers: { authorization: `Bearer ${bob.idToken}` },
+    });
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(await res.text()).not.toContain('user_images/0');
+  });
+
   test('a download address with a wrong token is refused', async () => {
     const objectPath = freshPath();
     await put(objectPath, PNG, ann.idToken);

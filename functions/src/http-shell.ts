@@ -7,10 +7,23 @@ import type { BackendService } from '../../backend/service';
 /** The request as the functions' framework gives it. */
 export type CloudRequest = IncomingMessage & { rawBody?: Buffer; ip?: string; originalUrl?: string };
 
+/**
+ * The caller's address: the last entry of X-Forwarded-For, the one Google's front end appends. Entries before it
+ * are whatever the caller sent, and so is the framework's `req.ip`, which takes the first.
+ */
+export function platformClientAddress(req: CloudRequest): string {
+  const header = req.headers['x-forwarded-for'];
+  const entries = (Array.isArray(header) ? header.join(',') : (header ?? ''))
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  return entries[entries.length - 1] ?? req.socket?.remoteAddress ?? '';
+}
+
 function replayed(req: CloudRequest): IncomingMessage {
   const body = Readable.from(req.rawBody && req.rawBody.length > 0 ? [req.rawBody] : []);
-  // The per-address limits count the caller's address, which the framework reads from the forwarding proxy.
-  const socket = { remoteAddress: req.ip ?? req.socket?.remoteAddress ?? '' };
+  // The per-address limits count the caller's address.
+  const socket = { remoteAddress: platformClientAddress(req) };
   return Object.assign(body, { method: req.method, url: req.url, headers: req.headers, socket }) as never;
 }
 

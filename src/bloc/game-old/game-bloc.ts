@@ -5,7 +5,7 @@ import type { Game } from '../../entities/game';
 import type { GamePlay } from '../../entities/game-play';
 import type { User } from '../../entities/user';
 import { GamePlayStatusEnum, GameTypeEnum } from '../../models/enums';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import { Bloc, reportStreamError, type Emitter, type Transition } from '../../platform/bloc';
 import { printLine } from '../../platform/logging';
 import { getGamePlayByGameId, streamGamePlay, updateGamePlay } from './game-play-model';

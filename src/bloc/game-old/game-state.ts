@@ -5,7 +5,7 @@ import type { GamePlay } from '../../entities/game-play';
 import type { User } from '../../entities/user';
 import { GameTypeEnum } from '../../models/enums';
 import { FCMessage } from '../../models/fc-message';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import { Equatable } from '../../platform/bloc/equatable';
 
 export {

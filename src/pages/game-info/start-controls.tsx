@@ -11,7 +11,7 @@ import type { Game } from '@/entities/game';
 import { GamePlayStatusEnum, GameTypeEnum } from '@/models/enums';
 import { useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import { pageRoute, useNavigator } from '@/platform/ui';
-import { MatchPages } from '../match-pages';
+import { pelmoraGamePage } from '../three-ball/open-pelmora-game-page';
 import { useViewer } from './game-info-common';
 import { GOLD } from './game-play-style-helper';
 
@@ -76,9 +76,8 @@ export function StartThreeBallButton({ game }: { readonly game: Game }) {
     };
   }, [plays, gameId, game.inMemoryVersion, attempt]);
   if (lookup.kind === 'busy') return <LoadingDefault />;
-  const page = MatchPages.pelmoraGamePage;
   // The button, and so the word on a failed lookup, belongs to a Ready match that is not yet completed.
-  if (!page || game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
+  if (game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
   if (lookup.kind === 'failed') {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
@@ -97,7 +96,7 @@ export function StartThreeBallButton({ game }: { readonly game: Game }) {
       title="Join Game"
       contentColor={0xff303030}
       buttonColor={GOLD}
-      onTap={() => void navigator.push(pageRoute(() => page(gameId ?? '', lookup.gamePlayId)))}
+      onTap={() => void navigator.push(pageRoute(() => pelmoraGamePage(gameId ?? '', lookup.gamePlayId)))}
     />
   );
 }

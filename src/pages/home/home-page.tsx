@@ -22,7 +22,15 @@ import { PelmoraDrawer } from '@/components/drawer/pelmora-drawer';
 import { PleaseWait } from '@/components/loading/loading';
 import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
-import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
+import { PageOpeners } from '@/actions/page-openers';
+import {
+  RepositoryProvider,
+  provideRepository,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRepository,
+} from '@/platform/bloc/react';
 import {
   PageStorage,
   PageStorageBucket,
@@ -35,6 +43,7 @@ import {
 import { SetHomeLocationWidget } from '@/pages/home-location/set-home-location-widget';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
+import { pageOpeners } from '../page-openers';
 import { PlainPage } from './plain-page';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
 
@@ -146,6 +155,9 @@ export const HomePage = memo(function HomePage() {
   );
 });
 
+// What the drawer and the pages' cards open.
+const OPENERS = [provideRepository(PageOpeners, pageOpeners)];
+
 // Drawn again only for a new page key: while a page is pushed over the home page, neither the drawer nor the
 // selected page beneath builds again.
 const HomeFrame = memo(function HomeFrame({
@@ -162,17 +174,19 @@ const HomeFrame = memo(function HomeFrame({
   onDrawerClosed: () => void;
 }) {
   return (
-    <Scaffold
-      handle={scaffold}
-      appBar={<PelmoraNav />}
-      drawer={<PelmoraDrawer scaffoldKey={scaffold} onClose={onDrawerClosed} />}
-    >
-      {page && (
-        // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
-        <PageStorage key={pageKey} bucket={bucket} storageKey={page.storageKey}>
-          {page.view}
-        </PageStorage>
-      )}
-    </Scaffold>
+    <RepositoryProvider repositories={OPENERS}>
+      <Scaffold
+        handle={scaffold}
+        appBar={<PelmoraNav />}
+        drawer={<PelmoraDrawer scaffoldKey={scaffold} onClose={onDrawerClosed} />}
+      >
+        {page && (
+          // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
+          <PageStorage key={pageKey} bucket={bucket} storageKey={page.storageKey}>
+            {page.view}
+          </PageStorage>
+        )}
+      </Scaffold>
+    </RepositoryProvider>
   );
 });

@@ -8,7 +8,7 @@ import { GameModel } from '@/bloc/game-old/game-model';
 import { GameRepository } from '@/bloc/game-old/game-repository';
 import { gameDocument, stamp, T0 } from '@/entities/test-fixtures';
 import { User } from '@/entities/user';
-import { FCMSend } from '@/models/fcm-send';
+import { FCMSend } from '@/data/api-client/fcm-send';
 import { settle } from '@/platform/bloc/test-support';
 import { DOUBLE_TAP_WINDOW_MS, pageRoute, type NavigatorController } from '@/platform/ui';
 import { NotificationTypeEnum } from '@/models/enums';

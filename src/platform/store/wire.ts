@@ -98,14 +98,16 @@ export function encodeData(data: StoreMap): JsonMap {
 }
 
 // The JSON text of a frozen list, or of a frozen map's fields, made once: the parts of a document a write did
-// not touch are the same objects in its next version.
+// not touch are the same objects in its next version. A long text is made again when needed instead: kept, it
+// would double what a large document holds in memory.
 const jsonTexts = new WeakMap<object, string>();
+export const REMEMBERED_TEXT_LIMIT = 16 * 1024;
 
 function remembered(value: object, make: () => string): string {
   let text = jsonTexts.get(value);
   if (text === undefined) {
     text = make();
-    if (Object.isFrozen(value)) jsonTexts.set(value, text);
+    if (Object.isFrozen(value) && text.length <= REMEMBERED_TEXT_LIMIT) jsonTexts.set(value, text);
   }
   return text;
 }
@@ -160,7 +162,7 @@ export function encodeDataText(data: StoreMap, previous?: StoreMap): string {
         : `${JSON.stringify(key)}:${encodeValueText(value)}`;
   }
   const text = `{${texts.join(',')}}`;
-  if (Object.isFrozen(data)) {
+  if (Object.isFrozen(data) && text.length <= REMEMBERED_TEXT_LIMIT) {
     jsonTexts.set(data, text);
     fieldTexts.set(data, { keys, texts });
   }

@@ -1,6 +1,7 @@
 // The document engine: storage behind a small interface (a Map here, SQLite in the local backend), writes with
 // the cloud store's semantics, queries, and live listeners. A write re-evaluates only the listeners of its own
-// document and collection, and a listener whose result did not change hears nothing.
+// document and collection, and of those, a query with an equality on a text only when the document's version
+// before or after holds that text; a listener whose result did not change hears nothing.
 //
 // Listener callbacks run synchronously inside listen and inside the write that caused them (or, inside hold,
 // once the held work has succeeded); adapters schedule their own deliveries and must not write from inside a
@@ -10,7 +11,7 @@ import { StoreError } from '../errors';
 import { lastSegment, parentPath, parsePath } from '../paths';
 import { valuesIdentical } from './compare';
 import { queryKey } from './query-key';
-import { normalizeData } from './data';
+import { getField, normalizeData } from './data';
 import { LiveQuery } from './live-query';
 import { FieldIndex, planIndex } from './field-index';
 import { checkQuery, compileQuery, runQuery, type CompiledQuery } from './query';
@@ -79,6 +80,28 @@ export type DocumentListener = (doc: EngineDocument | undefined) => void;
 interface SharedQuery {
   readonly live: LiveQuery;
   readonly listeners: Set<QueryListener>;
+  /** Made after every query with a smaller number: listeners hear of a change in that order. */
+  readonly seq: number;
+}
+
+/**
+ * The live queries of one collection that have an equality on a text, by that field and text: a document can
+ * change such a query only when its version before or after holds the text there.
+ */
+interface Routes {
+  readonly byField: Map<
+    string,
+    { readonly path: readonly string[]; readonly byText: Map<string, Set<SharedQuery>> }
+  >;
+  /** The collection's other live queries, which every change of it reaches. */
+  readonly open: Set<SharedQuery>;
+  /** How many queries the routes hold. */
+  size: number;
+}
+
+function routeOf(q: CompiledQuery): { field: string; path: readonly string[]; text: string } | undefined {
+  const f = q.filters.find((filter) => filter.op === '==' && typeof filter.value === 'string');
+  return f ? { field: f.path.join('.'), path: f.path, text: f.value as string } : undefined;
 }
 
 interface HeldChange {
@@ -100,6 +123,8 @@ function addTo<K, V>(map: Map<K, Set<V>>, key: K, value: V): () => void {
 export class DocumentEngine {
   /** By collection, then by query key. */
   private readonly queries = new Map<string, Map<string, SharedQuery>>();
+  private readonly routes = new Map<string, Routes>();
+  private made = 0;
   private readonly documentListeners = new Map<string, Set<DocumentListener>>();
   /** Changes made inside hold, told to listeners once the outermost hold succeeds. */
   private held: HeldChange[] | null = null;
@@ -147,8 +172,11 @@ export class DocumentEngine {
     let byKey = this.queries.get(collection);
     if (!byKey) this.queries.set(collection, (byKey = new Map()));
     let shared = byKey.get(key);
-    if (!shared)
-      byKey.set(key, (shared = { live: new LiveQuery(q, () => this.scan(q)), listeners: new Set() }));
+    if (!shared) {
+      const live = new LiveQuery(q, () => this.scan(q));
+      byKey.set(key, (shared = { live, listeners: new Set(), seq: this.made++ }));
+      this.route(collection, q, shared, true);
+    }
     const group = shared;
     // The same function may listen twice; each listening is its own.
     const own: QueryListener = (snapshot) => listener(snapshot);
@@ -157,6 +185,7 @@ export class DocumentEngine {
       group.listeners.delete(own);
       if (group.listeners.size > 0 || byKey.get(key) !== group) return;
       byKey.delete(key);
+      this.route(collection, q, group, false);
       if (byKey.size === 0 && this.queries.get(collection) === byKey) this.queries.delete(collection);
     };
     listener(group.live.initialSnapshot());
@@ -203,6 +232,49 @@ export class DocumentEngine {
     return queries + (this.documentListeners.get(path)?.size ?? 0);
   }
 
+  private route(collection: string, q: CompiledQuery, shared: SharedQuery, add: boolean): void {
+    let routes = this.routes.get(collection);
+    if (!routes) this.routes.set(collection, (routes = { byField: new Map(), open: new Set(), size: 0 }));
+    const to = routeOf(q);
+    if (!to) {
+      if (add) routes.open.add(shared);
+      else routes.open.delete(shared);
+    } else {
+      let field = routes.byField.get(to.field);
+      if (!field) routes.byField.set(to.field, (field = { path: to.path, byText: new Map() }));
+      let set = field.byText.get(to.text);
+      if (!set) field.byText.set(to.text, (set = new Set()));
+      if (add) {
+        set.add(shared);
+        routes.size += 1;
+      } else if (set.delete(shared)) {
+        routes.size -= 1;
+      }
+      if (set.size === 0) field.byText.delete(to.text);
+      if (field.byText.size === 0) routes.byField.delete(to.field);
+    }
+    if (routes.size === 0 && routes.open.size === 0) this.routes.delete(collection);
+  }
+
+  /** The live queries of the collection a change of the document can touch, in the order they were made. */
+  private touched(
+    collection: string,
+    byKey: Map<string, SharedQuery>,
+    before: EngineDocument | undefined,
+    after: EngineDocument | undefined,
+  ): SharedQuery[] {
+    const routes = this.routes.get(collection);
+    // The map keeps the order the queries were made in.
+    if (!routes || routes.size === 0) return [...byKey.values()];
+    const reached = new Set<SharedQuery>(routes.open);
+    for (const { path, byText } of routes.byField.values())
+      for (const doc of [before, after]) {
+        const value = doc && getField(doc.data, path);
+        if (typeof value === 'string') for (const s of byText.get(value) ?? []) reached.add(s);
+      }
+    return [...reached].sort((a, b) => a.seq - b.seq);
+  }
+
   private restore(path: string, doc: EngineDocument | undefined): void {
     if (this.storage.restore) this.storage.restore(path, doc);
     else if (doc) this.storage.put(doc);
@@ -232,8 +304,10 @@ export class DocumentEngine {
   private notify(path: string, before: EngineDocument | undefined, after: EngineDocument | undefined): void {
     const docListeners = this.documentListeners.get(path);
     for (const l of [...(docListeners ?? [])]) if (docListeners?.has(l)) l(after);
-    const byKey = this.queries.get(parentPath(path));
-    for (const shared of [...(byKey?.values() ?? [])]) {
+    const collection = parentPath(path);
+    const byKey = this.queries.get(collection);
+    if (!byKey) return;
+    for (const shared of this.touched(collection, byKey, before, after)) {
       if (shared.listeners.size === 0) continue;
       const snapshot = shared.live.apply(before, after);
       if (!snapshot) continue;

@@ -1,8 +1,9 @@
 // One live query kept current change by change: a write to its collection updates the result in place and yields
-// the snapshot to deliver, or nothing when the result did not change. A limited result is run again only when
-// a document leaves it or moves past its last place, since only then can an outside document move in.
+// the snapshot to deliver, or nothing when the result did not change. A limited query keeps, past its result,
+// a few of the documents that come next, so a document that leaves the result is replaced from those; it is run
+// again only once they are used up, and a change outside what it keeps costs nothing.
 
-import { compareDocuments, matchesQuery, runQuery, type CompiledQuery } from './query';
+import { compareDocuments, matchesQuery, sortedMatches, type CompiledQuery } from './query';
 import type { EngineChange, EngineDocument, EngineQuerySnapshot } from './types';
 
 function insertSorted(q: CompiledQuery, list: EngineDocument[], doc: EngineDocument): number {
@@ -48,16 +49,71 @@ export function diffResults(
   });
 }
 
+let made = 0;
+
+/**
+ * Documents a limited query keeps past its result, so one that leaves is replaced without a run: at least an
+ * eighth of what matches, so the runs cost a few documents a departure, and a share that differs from query to
+ * query, so queries that lose the same documents do not all run again on the same write.
+ */
+function spareFor(limit: number, matches: number, seed: number): number {
+  const base = Math.max(64, limit, matches >> 3);
+  return base + (seed % base);
+}
+
 export class LiveQuery {
-  private result: EngineDocument[];
+  /** The result as delivered: the first `limit` documents of the prefix. */
+  private result: EngineDocument[] = [];
+  /** The first matching documents in the query's order: the result and, with a limit, the spares after it. */
+  private prefix: EngineDocument[] = [];
+  /** Whether the prefix holds every matching document. */
+  private complete = true;
+  /** Paths of the prefix's documents. */
   private readonly members = new Set<string>();
+  /** How long the prefix may grow. */
+  private keep = 0;
+  private readonly seed = (made++ * 7919) >>> 0;
 
   constructor(
     readonly query: CompiledQuery,
     private readonly scan: () => Iterable<EngineDocument>,
   ) {
-    this.result = runQuery(query, scan());
-    for (const d of this.result) this.members.add(d.path);
+    this.fill();
+  }
+
+  private get window(): number {
+    return this.query.descriptor.limit ?? Infinity;
+  }
+
+  /** Runs the query, keeping the result and the spares after it. */
+  private fill(): void {
+    const q = this.query;
+    const out = sortedMatches(q, this.scan());
+    const keep = this.window + spareFor(Math.min(this.window, out.length), out.length, this.seed);
+    this.keep = keep;
+    this.complete = out.length <= keep;
+    if (!this.complete) out.length = keep;
+    this.prefix = out;
+    this.members.clear();
+    for (const d of out) this.members.add(d.path);
+    // The result is handed out and never changed; the prefix changes in place.
+    this.result = out.slice(0, this.window);
+  }
+
+  /** Where the document of the path sits in the prefix; found by its order when the version is the one held. */
+  private locate(path: string, held: EngineDocument | undefined): number {
+    const list = this.prefix;
+    if (held) {
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >>> 1;
+        if (compareDocuments(this.query, list[mid], held) < 0) lo = mid + 1;
+        else hi = mid;
+      }
+      if (list[lo]?.path === path) return lo;
+    }
+    return list.findIndex((d) => d.path === path);
   }
 
   /** The current result as a first snapshot: every document added. */
@@ -74,41 +130,57 @@ export class LiveQuery {
     const wasIn = this.members.has(path);
     const nowIn = after !== undefined && matchesQuery(q, after);
     if (!wasIn && !nowIn) return null;
+    const window = this.window;
     const old = this.result;
-    const limit = q.descriptor.limit;
-    const full = limit !== null && old.length >= limit;
-    const last = old[old.length - 1];
-    const changes: EngineChange[] = [];
-    let next: EngineDocument[];
-    if (wasIn && full && (!after || !nowIn || compareDocuments(q, after, last) > 0)) {
-      // The document left a full result or moved past its end: an outside one may take its place.
-      next = runQuery(q, this.scan());
-      changes.push(...diffResults(q, old, next));
-    } else if (wasIn) {
-      const oldIndex = old.findIndex((d) => d.path === path);
+    const prefix = this.prefix;
+    let oldPos = -1;
+    if (wasIn) {
+      oldPos = this.locate(path, before);
       // Already current: a run again for an earlier change of the same held batch found this version.
-      if (old[oldIndex] === after) return null;
-      next = old.filter((d) => d.path !== path);
-      if (after && nowIn) {
-        changes.push({ type: 'modified', doc: after, oldIndex, newIndex: insertSorted(q, next, after) });
-      } else if (before) {
-        changes.push({ type: 'removed', doc: before, oldIndex, newIndex: -1 });
+      if (prefix[oldPos] === after) return null;
+      prefix.splice(oldPos, 1);
+      this.members.delete(path);
+    }
+    let newPos = -1;
+    // Past the end of a prefix that does not hold every match, the document's place is unknown, and not needed.
+    if (
+      after &&
+      nowIn &&
+      (this.complete || compareDocuments(q, after, prefix[prefix.length - 1] ?? after) < 0)
+    ) {
+      if (prefix.length > 0 || this.complete) {
+        newPos = insertSorted(q, prefix, after);
+        this.members.add(path);
       }
+    }
+    if (prefix.length > this.keep) {
+      this.members.delete(prefix.pop()!.path);
+      this.complete = false;
+    }
+    if (!this.complete && prefix.length < window) {
+      // The spares are used up: run it again.
+      this.fill();
+      const changes = diffResults(q, old, this.result);
+      return changes.length === 0 ? null : { docs: this.result, changes };
+    }
+    const wasInResult = oldPos !== -1 && oldPos < window;
+    const nowInResult = newPos !== -1 && newPos < window;
+    if (!wasInResult && !nowInResult) return null;
+    const next = prefix.slice(0, window);
+    const changes: EngineChange[] = [];
+    if (wasInResult && nowInResult) {
+      changes.push({ type: 'modified', doc: after!, oldIndex: oldPos, newIndex: newPos });
+    } else if (wasInResult) {
+      changes.push({ type: 'removed', doc: old[oldPos], oldIndex: oldPos, newIndex: -1 });
+      // A full result takes the first spare in its last place.
+      if (next.length === old.length)
+        changes.push({ type: 'added', doc: next[next.length - 1], oldIndex: -1, newIndex: next.length - 1 });
     } else {
-      if (!after || (full && compareDocuments(q, after, last) >= 0)) return null;
-      next = [...old];
-      if (full) {
-        next.pop();
-        changes.push({ type: 'removed', doc: last, oldIndex: old.length - 1, newIndex: -1 });
-      }
-      changes.push({ type: 'added', doc: after, oldIndex: -1, newIndex: insertSorted(q, next, after) });
+      if (old.length === window)
+        changes.push({ type: 'removed', doc: old[window - 1], oldIndex: window - 1, newIndex: -1 });
+      changes.push({ type: 'added', doc: after!, oldIndex: -1, newIndex: newPos });
     }
-    if (changes.length === 0) return null;
     this.result = next;
-    for (const c of changes) {
-      if (c.type === 'removed') this.members.delete(c.doc.path);
-      else this.members.add(c.doc.path);
-    }
     return { docs: next, changes };
   }
 }

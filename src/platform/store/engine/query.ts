@@ -178,11 +178,30 @@ export function compareDocuments(q: CompiledQuery, a: EngineDocument, b: EngineD
   return 0;
 }
 
+/** The matching documents in the result order, each document's sort values read once. */
+export function sortedMatches(q: CompiledQuery, docs: Iterable<EngineDocument>): EngineDocument[] {
+  const keyed: { doc: EngineDocument; keys: (StoreValue | string)[] }[] = [];
+  for (const doc of docs) {
+    if (!matchesQuery(q, doc)) continue;
+    keyed.push({ doc, keys: q.orders.map((o) => (o.path ? (getField(doc.data, o.path) ?? null) : doc.id)) });
+  }
+  const orders = q.orders;
+  keyed.sort((a, b) => {
+    for (let i = 0; i < orders.length; i++) {
+      const o = orders[i];
+      const c = o.path
+        ? compareValues(a.keys[i] as StoreValue, b.keys[i] as StoreValue)
+        : compareUtf8(a.keys[i] as string, b.keys[i] as string);
+      if (c !== 0) return o.desc ? -c : c;
+    }
+    return 0;
+  });
+  return keyed.map((k) => k.doc);
+}
+
 /** Runs a query over the documents of its collection. */
 export function runQuery(q: CompiledQuery, docs: Iterable<EngineDocument>): EngineDocument[] {
-  const out: EngineDocument[] = [];
-  for (const d of docs) if (matchesQuery(q, d)) out.push(d);
-  out.sort((a, b) => compareDocuments(q, a, b));
+  const out = sortedMatches(q, docs);
   const { limit } = q.descriptor;
   if (limit !== null && out.length > limit) out.length = limit;
   return out;
