@@ -31,7 +31,10 @@ test('a swipe, a wheel turn and a key scroll each page at once; a pull from the 
   const setup = await suite.newPage(errors);
   await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
-  await setup.evaluate(([e, pass]) => window.harness.createPlayer(e!, pass!, 'Scrolling Sam'), [email, E2E_PASSWORD]);
+  await setup.evaluate(
+    ([e, pass]) => window.harness.createPlayer(e!, pass!, 'Scrolling Sam'),
+    [email, E2E_PASSWORD],
+  );
   await setup.evaluate(() =>
     window.harness.hostRaceWithInvitation('Long Page Race', 3, 'Scrolling Sam', 'nobody', 'Nobody'),
   );

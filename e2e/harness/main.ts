@@ -107,6 +107,11 @@ const harness = {
     return store.connected && messaging.connected;
   },
 
+  /** True once the documents connection is open. */
+  documentsConnected(): boolean {
+    return store.connected;
+  },
+
   async startMessaging(): Promise<void> {
     await messaging.getToken();
   },
@@ -187,6 +192,21 @@ const harness = {
     await sender.send(await auth.getIdToken());
   },
 
+  /** Sends the 3 Ball turn push and gives how many of the receiver's devices the backend handed it to. */
+  async turnPushDelivered(gameId: string, receiverId: string): Promise<number> {
+    const message = new FCMessage()
+      .addReceiverId(receiverId)
+      .addTitle('3 Ball Notification')
+      .addMessage("It's your turn to play 3 Ball")
+      .addGameId(gameId);
+    const response = await fetch(new URL('/sendGameNotification', origin), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await auth.getIdToken()}`, 'content-type': 'application/json' },
+      body: JSON.stringify(message.toJson()),
+    });
+    return ((await response.json()) as { delivered?: number }).delivered ?? 0;
+  },
+
   pushes(): ReceivedPush[] {
     return pushes;
   },
@@ -241,11 +261,25 @@ const harness = {
   },
 
   /** Hosts an open race of the signed-in player at a pool hall at this position, tomorrow. */
-  async hostOpenMatchAt(name: string, hostName: string, latitude: number, longitude: number): Promise<string> {
+  async hostOpenMatchAt(
+    name: string,
+    hostName: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string> {
     const game = new Game(uid(), hostName, '');
     game.gameName = name;
     game.gameTypeEnum = GameTypeEnum.Nine_Ball;
-    game.gameLocation = new Address('Casper Cues', '1 Rail Road, Casper', '', '', '', 'place-casper', latitude, longitude);
+    game.gameLocation = new Address(
+      'Casper Cues',
+      '1 Rail Road, Casper',
+      '',
+      '',
+      '',
+      'place-casper',
+      latitude,
+      longitude,
+    );
     game.gameDateTime = new Date(Date.now() + 86_400_000);
     game.participantOneId = uid();
     game.participantOneName = hostName;
@@ -290,6 +324,53 @@ const harness = {
     await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
     await new GamePlayRepository(store).createGamePlay(game);
     return game.gameId!;
+  },
+
+  /**
+   * Hosts a race to 3 of the signed-in player (participant one) against the opponent, already under way with no
+   * weight given, at the host's home pool hall, with its score record.
+   */
+  async hostRaceInProgress(
+    name: string,
+    hostName: string,
+    opponentId: string,
+    opponentName: string,
+  ): Promise<string> {
+    const host = User.fromJson(
+      (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
+    );
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Eight_Ball;
+    game.raceToGames = 3;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() + 3_600_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    game.participantTwoId = opponentId;
+    game.participantTwoName = opponentName;
+    game.participantOneHandicap = 0;
+    game.participantTwoHandicap = 0;
+    game.participantOneGameList = [];
+    game.participantTwoGameList = [];
+    game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
+    await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    await new GamePlayRepository(store).createGamePlay(game);
+    return game.gameId!;
+  },
+
+  /** The games each player has won on the match's score record. */
+  async scoreRecordWins(gameId: string): Promise<[number, number]> {
+    const play = await new GamePlayRepository(store).getGamePlayByGameId(gameId);
+    if (!play) throw new Error(`No score record for ${gameId}`);
+    return [play.participantOneGameList.length, play.participantTwoGameList.length];
+  },
+
+  /** How many matches of this host carry this name. */
+  async matchesNamed(hostId: string, name: string): Promise<number> {
+    const q = query(store.collection(CollectionNames.games), where('hostId', '==', hostId));
+    const docs = (await store.getDocs(q)).docs;
+    return docs.filter((d) => (d.data() as JsonMap).gameName === name).length;
   },
 
   /** The stored match's status and both score lists. */
