@@ -98,6 +98,13 @@ const harness = {
     await auth.signInWithEmailAndPassword(email, password);
   },
 
+  /** Signs in as the account and gives the e-mail address its account document holds. */
+  async accountEmail(email: string, password: string): Promise<string | null> {
+    await auth.signInWithEmailAndPassword(email, password);
+    return User.fromJson((await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap)
+      .emailAddress;
+  },
+
   async signOut(): Promise<void> {
     await auth.signOut();
   },
