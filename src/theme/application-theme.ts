@@ -148,6 +148,8 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: cssColor(set.cardColor) } } },
+      // A native button takes the browser's own font (Arial); every tappable label reads in the text around it.
+      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
       MuiButton: { defaultProps: { color: 'accent' } },
       MuiAppBar: {
         defaultProps: { color: 'default', elevation: 0 },
