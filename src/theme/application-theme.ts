@@ -11,7 +11,7 @@ import type {
   TextTheme,
 } from './application-theme-base';
 import { ApplicationThemeDark, type ThemeValueSource } from './application-theme-dark';
-import { alphaBlend, cssColor, legibleOn, withOpacity, type ArgbColor } from './colors';
+import { alphaBlend, cssColor, legibleOn, readableOn, withOpacity, type ArgbColor } from './colors';
 import { fontStack } from './fonts';
 import './mui-augment';
 
@@ -134,7 +134,8 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
         main: cssColor(set.accentColor),
         contrastText: cssColor(legibleOn(set.accentColor, set.buttonText)),
       },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(on.onError) },
+      // Error texts sit on the page: the scheme's red, lightened just enough to read there.
+      error: { main: cssColor(readableOn(scheme.background, scheme.error)), contrastText: cssColor(on.onError) },
       background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
       text: {
         primary: cssColor(set.titleText),
