@@ -335,13 +335,14 @@ const harness = {
 
   /**
    * Hosts a race to 3 of the signed-in player (participant one) against the opponent, already under way with no
-   * weight given, at the host's home pool hall, with its score record.
+   * weight given, at the host's home pool hall, with its score record; `hostWins` games already won by the host.
    */
   async hostRaceInProgress(
     name: string,
     hostName: string,
     opponentId: string,
     opponentName: string,
+    hostWins = 0,
   ): Promise<string> {
     const host = User.fromJson(
       (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
@@ -362,7 +363,43 @@ const harness = {
     game.participantTwoGameList = [];
     game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
     await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    const plays = new GamePlayRepository(store);
+    const play = await plays.createGamePlay(game);
+    if (hostWins > 0 && play) {
+      play.participantOneGameList = Array.from({ length: hostWins }, (_, i) => i + 1);
+      await plays.updateGamePlay(play);
+    }
+    return game.gameId!;
+  },
+
+  /** A 3 Ball match of the signed-in host against the opponent, played out and lost by the host (more strokes). */
+  async hostLostThreeBall(
+    name: string,
+    hostName: string,
+    opponentId: string,
+    opponentName: string,
+  ): Promise<string> {
+    const host = User.fromJson(
+      (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
+    );
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Three_Ball;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() - 3_600_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    game.participantTwoId = opponentId;
+    game.participantTwoName = opponentName;
+    game.participantOneGameList = [5, 6, 4];
+    game.participantTwoGameList = [3, 2, 3];
+    // Played out on the device: the backend takes the end of a 3 Ball match from a player's update.
+    game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
+    const ref = store.doc(CollectionNames.games, game.gameId!);
+    await store.setDoc(ref, game.toJson());
     await new GamePlayRepository(store).createGamePlay(game);
+    game.gamePlayStatusEnum = GamePlayStatusEnum.Completed;
+    await store.updateDoc(ref, { gamePlayStatusEnum: game.toJson().gamePlayStatusEnum ?? null });
     return game.gameId!;
   },
 

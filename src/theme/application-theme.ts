@@ -135,7 +135,10 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
         contrastText: cssColor(legibleOn(set.accentColor, set.buttonText)),
       },
       // Error texts sit on the page: the scheme's red, lightened just enough to read there.
-      error: { main: cssColor(readableOn(scheme.background, scheme.error)), contrastText: cssColor(on.onError) },
+      error: {
+        main: cssColor(readableOn(scheme.background, scheme.error)),
+        contrastText: cssColor(on.onError),
+      },
       background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
       text: {
         primary: cssColor(set.titleText),
@@ -150,8 +153,20 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: cssColor(set.cardColor) } } },
       // A native button takes the browser's own font (Arial); every tappable label reads in the text around it.
-      MuiButtonBase: { styleOverrides: { root: { fontFamily: 'inherit' } } },
+      // The keyboard's focus shows on every tappable view (the yellow buttons and the cards included).
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            fontFamily: 'inherit',
+            '&.Mui-focusVisible': { outline: `3px solid ${cssColor(set.accentColor)}`, outlineOffset: '2px' },
+          },
+        },
+      },
       MuiButton: { defaultProps: { color: 'accent' } },
+      // The switch's tap target is 44 px (38 by default); the track keeps its size.
+      MuiSwitch: {
+        styleOverrides: { root: { height: 44, padding: '15px 12px' }, switchBase: { padding: 12 } },
+      },
       MuiAppBar: {
         defaultProps: { color: 'default', elevation: 0 },
         styleOverrides: { root: { backgroundColor: cssColor(set.backgroundAppBar), color: cssColor(WHITE) } },

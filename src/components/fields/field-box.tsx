@@ -5,7 +5,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import FormHelperText from '@mui/material/FormHelperText';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor } from '@/theme/colors';
+import { cssColor, readableOn } from '@/theme/colors';
 
 export interface FieldBoxProps {
   readonly label: string;
@@ -67,8 +67,10 @@ export function FieldBox({
             px: '4px',
             fontSize: 12,
             lineHeight: '16px',
-            // In error the label turns the error colour, as a text field's does.
-            color: error ? 'error.main' : cssColor(theme.captionText),
+            // In error the label turns the error colour, as a text field's does, readable on the box's fill.
+            color: cssColor(
+              error ? readableOn(theme.cardColor, ApplicationTheme.colorScheme.error) : theme.captionText,
+            ),
             backgroundColor: cssColor(theme.cardColor),
             borderRadius: '2px',
           }}
@@ -84,7 +86,7 @@ export function FieldBox({
       </Box>
       {error && (
         // The text fields' own message line: same colour, size and inset.
-        <FormHelperText error role="alert">
+        <FormHelperText error role="alert" sx={{ mx: '14px' }}>
           {error}
         </FormHelperText>
       )}

@@ -403,7 +403,8 @@ function GameCreateView() {
                     aria-label="Race to Games"
                     min={1}
                     max={25}
-                    step={24 / 25}
+                    // Whole games: an arrow key moves one game (a step of 24/25 truncated back to 1).
+                    step={1}
                     value={game.raceToGames ?? 1}
                     onChange={(_, value) => {
                       game.raceToGames = Math.trunc(value as number);

@@ -270,7 +270,12 @@ export function Scaffold({
         )}
       </div>
       {drawer && (
-        <Drawer anchor="left" open={drawerOpen} onClose={() => handle.closeDrawer()}>
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => handle.closeDrawer()}
+          slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } }}
+        >
           {drawer}
         </Drawer>
       )}
