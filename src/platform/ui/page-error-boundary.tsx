@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { reconnectDelay } from '../reconnect-delay';
-import { useNavigator } from './navigator';
+import { useOptionalNavigator } from './navigator';
 
 interface State {
   failed: boolean;
@@ -66,7 +66,8 @@ function PageFailed({
   onRetry: () => void;
   onReachable: (afterOutage: boolean) => void;
 }) {
-  const navigator = useNavigator();
+  // Outside a route stack (a view drawn on its own) there is nowhere to go back to.
+  const navigator = useOptionalNavigator();
   useEffect(() => {
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -93,7 +94,6 @@ function PageFailed({
   }, [onReachable]);
   return (
     <div
-      role="alert"
       style={{
         flex: 1,
         position: 'relative',
@@ -108,7 +108,7 @@ function PageFailed({
         background: 'var(--pelmora-background-color, #1b1e22)',
       }}
     >
-      {navigator.canPop() && (
+      {navigator?.canPop() && (
         <IconButton
           aria-label="back"
           onClick={() => void navigator.maybePop()}
@@ -124,7 +124,9 @@ function PageFailed({
           <ArrowBack />
         </IconButton>
       )}
-      This page could not be shown. Go back and try again.
+      <p role="alert" style={{ margin: 0 }}>
+        This page could not be shown. Go back and try again.
+      </p>
       <Button variant="outlined" color="accent" onClick={onRetry}>
         Try again
       </Button>
