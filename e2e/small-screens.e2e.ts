@@ -4,6 +4,8 @@
 // theme's fonts, never the browser's button font.
 import type { Page } from 'playwright-core';
 import { expect, inject, test } from 'vitest';
+import { postOperatorRecord } from '../backend/work/operator-client';
+import { LeaderboardStatistics } from '../src/entities/leaderboard-statistics';
 import { E2E_PASSWORD, phoneSuite, screenshots, settled, signInThroughApp, tap } from './app-driver';
 
 const suite = phoneSuite();
@@ -96,6 +98,14 @@ test('at 320 px every page fits; one app bar on the home pages; buttons and card
     [guestId],
   );
 
+  // The player's row heads the all-time board (no other test looks at it), still without a win: "Unranked".
+  const myId = await setup.evaluate(() => window.harness.currentUserId());
+  await postOperatorRecord(backendUrl, inject('operatorToken'), {
+    record: 'leaderboardRow',
+    list: 'allTime',
+    data: { ...LeaderboardStatistics.zero(myId).toJson(), wilsonAdjustedPoints: 0, transitionRank: 100_000 },
+  });
+
   const app = await suite.newPage(errors);
   await app.setViewportSize({ width: 320, height: 568 });
   await signInThroughApp(app, backendUrl, email);
@@ -116,6 +126,7 @@ test('at 320 px every page fits; one app bar on the home pages; buttons and card
   // The leaderboard's own card.
   await app.getByLabel('menu').click();
   await tap(app, app.getByText('Pelmora Ranking', { exact: true }));
+  await tap(app, app.getByText('All Time', { exact: true }));
   await app.getByTestId('own-card').waitFor();
   await snap(app, 'leaderboard');
   expect(await misfits(app)).toEqual([]);

@@ -114,6 +114,10 @@ const harness = {
     return store.connected && messaging.connected;
   },
 
+  currentUserId(): string {
+    return uid();
+  },
+
   /** True once the documents connection is open. */
   documentsConnected(): boolean {
     return store.connected;

@@ -69,7 +69,8 @@ const link = (text: string, onTap: () => void, label?: string) => (
       event.stopPropagation();
       onTap();
     }}
-    sx={{ color: cssColor(GOLD), cursor: 'pointer' }}
+    // Underlined: the gold alone does not set a link apart from the white text around it.
+    sx={{ color: cssColor(GOLD), cursor: 'pointer', textDecoration: 'underline' }}
   >
     {text}
   </Box>
