@@ -2,8 +2,8 @@ import { defineConfig, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { compileHints } from './scripts/compile-hints';
-import { compressAssets } from './scripts/compress-assets';
+import { compileHints } from './scripts/compile-hints.ts';
+import { compressAssets } from './scripts/compress-assets.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -1,11 +1,24 @@
-import { readSettings } from './settings';
+import { readSettings, type BackendSettings } from './settings';
 import { startBackend, type RunningBackend } from './server';
+import { SettingError } from './setting-error';
 
-const settings = readSettings();
+// A setting the backend cannot start with is the operator's to change: one line naming it, no stack.
+function settingRefused(error: unknown): never {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+}
+
+let settings: BackendSettings;
+try {
+  settings = readSettings();
+} catch (error) {
+  settingRefused(error);
+}
 let backend: RunningBackend;
 try {
   backend = await startBackend(settings);
 } catch (error) {
+  if (error instanceof SettingError) settingRefused(error);
   const code = (error as NodeJS.ErrnoException).code;
   // A taken port is a setting to change, not a fault of the backend: one line, no stack.
   if (code === 'EADDRINUSE' || code === 'EACCES') {

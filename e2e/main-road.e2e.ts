@@ -315,6 +315,12 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
       const place = (nick: string) => order.findIndex((text) => text?.includes(nick));
       expect(place(RITA)).toBeGreaterThanOrEqual(0);
       expect(place(RITA)).toBeLessThan(place(CODY));
+      // The loser of his only match has a place too: on his docked bar, and on his card as the winner sees it.
+      await expect.poll(() => app.getByTestId('docked-rank').textContent()).toBe(player === rita ? '1' : '2');
+      if (player === rita) {
+        const codyCard = list.getByTestId('other-card').filter({ hasText: CODY });
+        expect(await codyCard.getByTestId('rank-number').allTextContents()).not.toContain('0');
+      }
       await player.snap(app, 'leaderboard');
       if (player === rita) {
         const own = app.getByTestId('own-card');
@@ -328,14 +334,10 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
       await openFromDrawer(app, 'Profile');
       const header = app.getByTestId('profile-header');
       await header.waitFor();
-      // The winner is placed first with her match in the charts; the loser of his only match has a zero score,
-      // so no place ("NA") and charts of placed rows only.
-      if (player === rita) {
-        await header.getByText('1', { exact: true }).waitFor({ timeout: 20_000 });
-        await app.getByTestId('chart-Matches').getByText('Total: 1').waitFor();
-      } else {
-        await header.getByText('NA', { exact: true }).waitFor({ timeout: 20_000 });
-      }
+      // The winner is placed first, the loser of his only match second (a decided match always scores), both
+      // with their match in the charts.
+      await header.getByText(player === rita ? '1' : '2', { exact: true }).waitFor({ timeout: 20_000 });
+      await app.getByTestId('chart-Matches').getByText('Total: 1').waitFor();
       await player.snap(app, 'profile');
       if (player === rita) {
         await axe.check(app, 'profile');
@@ -415,8 +417,7 @@ describe('two new players on a fresh backend', { timeout: 180_000 }, () => {
     const end = `Game over! ${CODY} wins!`;
     await host.getByText(end).waitFor({ timeout: 15_000 });
     await guest.getByText(end).waitFor({ timeout: 15_000 });
-    await guest.getByText(`Game over! ${CODY} won!`).waitFor({ timeout: 15_000 });
-    await tap(guest, guest.getByText('CLOSE'));
+    // The result push to Rita is left to the live page's own dialog (the 3 Ball road checks it reaches her).
     await cody.snap(host, 'game-over');
     await rita.snap(guest, 'game-over');
     await docsPicture(guest, 'three-ball');

@@ -47,7 +47,12 @@ test('a new player saves a home pool hall, then finds a nearby match and a nearb
   await app.getByText('Your Home Location').waitFor();
   expect(await app.getByText('Search Location').isVisible()).toBe(true);
   expect(await app.getByLabel('menu').count()).toBe(0);
+  // The way out when no place can be saved.
+  expect(await app.getByText('Logout', { exact: true }).isVisible()).toBe(true);
   await snap(app, 'home-location-card');
+  await app.setViewportSize({ width: 320, height: 640 });
+  await snap(app, 'home-location-card-320');
+  await app.setViewportSize({ width: 390, height: 844 });
 
   // The places sandbox: type, pick, and the card shows the place.
   await app.getByText('Search Location').click();

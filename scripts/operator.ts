@@ -2,7 +2,7 @@
 // leaderboard rows) through the running backend's operator route. The token comes from the environment
 // (PELMORA_OPERATOR_TOKEN), never from the command line, so it stays out of shell histories and process lists.
 //
-//   tsx scripts/operator.ts notify --title "Welcome" [--body ...] [--user <userId>] [--kind Ranking]
+//   tsx scripts/operator.ts notify --title "Welcome" [--body ...] [--user <userId>] [--kind ImageToWebUrl]
 //                                  [--image <url>] [--web <url>] [--id <id>] [--expires <date>]
 //   tsx scripts/operator.ts advertise --image <url> --web <url> [--id <id>] [--expires <date>]
 //   tsx scripts/operator.ts leaderboard-row --user <userId> [--list monthly|all-time] [--month 2026-03]
@@ -25,9 +25,20 @@ import {
 } from '../backend/work/operator-client';
 import { OPERATOR_TOKEN } from '../backend/work/work-settings';
 
+// The kinds the notifications page draws as nothing at all.
+const SILENT_KINDS: ReadonlySet<InAppNotificationTypeEnum> = new Set([
+  InAppNotificationTypeEnum.Pelmora,
+  InAppNotificationTypeEnum.MultiMedia,
+  InAppNotificationTypeEnum.NewsLetter,
+  InAppNotificationTypeEnum.Other,
+]);
+/** The kind that shows the body (under the app logo when there is no picture). */
+const DEFAULT_KIND = InAppNotificationTypeEnum.ImageToWebUrl;
+
 const USAGE = `Usage: operator <notify|advertise|leaderboard-row> [options]
   notify           --title <text> [--body <text>] [--user <userId>] [--kind <kind>] [--image <url>]
                    [--web <url>] [--id <id>] [--expires <date>]
+                   (kind ${DEFAULT_KIND} by default; ${[...SILENT_KINDS].join(', ')} show nothing)
   advertise        --image <url> --web <url> [--id <id>] [--expires <date>]
   leaderboard-row  --user <userId> [--list monthly|all-time] [--month <yyyy-mm>] [--row <json>]
   every command    [--url <backend address>]; the token is read from ${OPERATOR_TOKEN}`;
@@ -35,10 +46,13 @@ const USAGE = `Usage: operator <notify|advertise|leaderboard-row> [options]
 /** A refusal of the command line itself, shown with the usage. */
 class UsageError extends Error {}
 
-function date(text: string | undefined, name: string): Date | undefined {
+/** An expiry date: a record that has already expired would never show. */
+function expiry(text: string | undefined, now: Date): Date | undefined {
   if (text === undefined) return undefined;
   const value = new Date(text);
-  if (Number.isNaN(value.getTime())) throw new UsageError(`--${name} is not a date: ${text}`);
+  if (Number.isNaN(value.getTime())) throw new UsageError(`--expires is not a date: ${text}`);
+  if (value.getTime() <= now.getTime())
+    throw new UsageError(`--expires is in the past (${value.toISOString()}): the record would never show`);
   return value;
 }
 
@@ -83,7 +97,11 @@ function leaderboardRequest(values: Record<string, string | undefined>): Operato
   };
 }
 
-function requestOf(command: string | undefined, values: Record<string, string | undefined>): OperatorRecord {
+function requestOf(
+  command: string | undefined,
+  values: Record<string, string | undefined>,
+  now: Date,
+): OperatorRecord {
   switch (command) {
     case 'notify':
       return {
@@ -92,11 +110,11 @@ function requestOf(command: string | undefined, values: Record<string, string | 
         data: notificationData({
           title: required(values.title, 'title'),
           body: values.body,
-          kind: kind(values.kind),
+          kind: kind(values.kind) ?? DEFAULT_KIND,
           imageUrl: values.image,
           webUrl: values.web,
           id: values.id,
-          expireDate: date(values.expires, 'expires'),
+          expireDate: expiry(values.expires, now),
         }),
       };
     case 'advertise':
@@ -106,7 +124,7 @@ function requestOf(command: string | undefined, values: Record<string, string | 
           imageUrl: required(values.image, 'image'),
           webUrl: required(values.web, 'web'),
           id: values.id,
-          expireDate: date(values.expires, 'expires'),
+          expireDate: expiry(values.expires, now),
         }),
       };
     case 'leaderboard-row':
@@ -126,19 +144,43 @@ export async function runOperator(
   argv: readonly string[],
   env: NodeJS.ProcessEnv = process.env,
   out: OperatorOutput = { log: console.log, error: console.error },
+  now: () => Date = () => new Date(),
 ): Promise<number> {
   try {
     const { values, positionals } = parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: Object.fromEntries(
-        ['url', 'title', 'body', 'user', 'kind', 'image', 'web', 'id', 'expires', 'list', 'month', 'row'].map(
-          (name) => [name, { type: 'string' as const }],
+      options: {
+        ...Object.fromEntries(
+          [
+            'url',
+            'title',
+            'body',
+            'user',
+            'kind',
+            'image',
+            'web',
+            'id',
+            'expires',
+            'list',
+            'month',
+            'row',
+          ].map((name) => [name, { type: 'string' as const }]),
         ),
-      ),
+        help: { type: 'boolean', short: 'h' },
+      },
     });
+    if (values.help || positionals[0] === 'help') {
+      out.log(USAGE);
+      return 0;
+    }
     const strings = values as Record<string, string | undefined>;
-    const request = requestOf(positionals[0], strings);
+    const request = requestOf(positionals[0], strings, now());
+    const chosen = request.record === 'inAppNotification' ? kind(strings.kind) : undefined;
+    if (chosen && SILENT_KINDS.has(chosen))
+      out.error(
+        `Warning: the notifications page shows nothing for a notification of kind ${chosen}; ${DEFAULT_KIND} shows its body.`,
+      );
     const token = env[OPERATOR_TOKEN]?.trim();
     if (!token) {
       out.error(`${OPERATOR_TOKEN} is not set: the command needs the backend's operator token.`);

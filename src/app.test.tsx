@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { StrictMode, type ReactElement } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
 import { createTestServices, type TestServices } from '@/app/testing';
 import type { MemoryPorts } from '@/app/test-services';
@@ -8,7 +8,8 @@ import { AccountBloc } from '@/bloc/account/account-bloc';
 import { LoadAccount } from '@/bloc/account/account-event';
 import { AppLoaded } from '@/bloc/app/app-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
-import { AppStarted } from '@/bloc/authentication/authentication-event';
+import { AppStarted, ResumeApp } from '@/bloc/authentication/authentication-event';
+import { ACCOUNT_REFRESH_FAILED } from '@/pages/home/account-refresh-snack-bar';
 import {
   Authenticated,
   Authenticating,
@@ -26,7 +27,8 @@ import { settle } from '@/platform/bloc/test-support';
 import { MemoryAppInfo } from '@/platform/device/memory';
 import { PageNavigator } from '@/pages/page-navigator';
 import { CollectionNames } from '@/utilities/collection-names';
-import { firstScreenOf, PelmoraApp } from './app';
+import type { NavigatorController } from '@/platform/ui';
+import { createAppNavigator, firstScreenOf, PelmoraApp } from './app';
 
 const services: TestServices[] = [];
 afterEach(async () => {
@@ -36,7 +38,7 @@ afterEach(async () => {
   vi.restoreAllMocks();
 });
 
-const PASSWORD = 'correct-horse-battery';
+const PASSWORD = 'horse-battery1';
 
 /** A registered player, signed in, with account and profile documents; with or without a home pool hall. */
 async function seedPlayer(memory: MemoryPorts, options: { home?: boolean; nickname?: string } = {}) {
@@ -65,11 +67,15 @@ function rerenderApp(s: TestServices) {
   );
 }
 
-async function startApp(seed?: (memory: MemoryPorts) => Promise<void>, strict = false) {
+async function startApp(
+  seed?: (memory: MemoryPorts) => Promise<void>,
+  strict = false,
+  navigator?: NavigatorController,
+) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   const s = await createTestServices({ seed });
   services.push(s);
-  const app = <PelmoraApp services={s} environment={environment} />;
+  const app = <PelmoraApp services={s} environment={environment} navigator={navigator} />;
   rerender = render(strict ? <StrictMode>{app}</StrictMode> : app).rerender;
   await act(async () => {
     for (let i = 0; i < 8; i++) await settle();
@@ -133,6 +139,46 @@ describe('first screen', () => {
     });
     expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Unauthenticated);
     expect(await screen.findByText('Sign in with Google')).toBeTruthy();
+  });
+
+  test('a sign-in after "Sign up" and back leaves the player on the home page, with no welcome page above', async () => {
+    const navigator = createAppNavigator();
+    await startApp(
+      async (m) => {
+        await seedPlayer(m);
+        await m.backend.auth.signOut();
+      },
+      false,
+      navigator,
+    );
+    fireEvent.click(await screen.findByText('Sign up'));
+    await screen.findByText('CREATE NEW ACCOUNT');
+    await act(async () => {
+      await navigator.maybePop();
+      for (let i = 0; i < 4; i++) await settle();
+    });
+    expect(navigator.currentEntries.filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/', '/welcome']);
+    const welcome = navigator.currentEntries.length;
+    fireEvent.click(screen.getAllByText('Sign in').at(-1)!);
+    await waitFor(() => expect(navigator.currentEntries.length).toBeGreaterThan(welcome));
+    fireEvent.change(await screen.findByLabelText('Email Address'), { target: { value: 'pat@example.com' } });
+    fireEvent.change(screen.getByLabelText('Password'), { target: { value: PASSWORD } });
+    fireEvent.click(screen.getByText('LOG IN'));
+    // The sign-in hashes the password: wait for its outcome rather than a fixed number of ticks.
+    await waitFor(
+      () => expect(navigator.currentEntries.filter((e) => !e.leaving).map((e) => e.route.name)).toEqual(['/']),
+      { timeout: 15_000 },
+    );
+    expect(await screen.findByLabelText('menu', {}, { timeout: 15_000 })).toBeTruthy();
+  });
+
+  test('an account that cannot be read again after a save keeps the home page and says the refresh failed', async () => {
+    const s = await startApp((m) => seedPlayer(m));
+    await screen.findByLabelText('menu');
+    s.memory.backend.store.failNext('getDoc', { path: 'users/pat' });
+    act(() => s.blocs.authenticationBloc.add(new ResumeApp(s.blocs.authenticationBloc.state.currentUser!)));
+    expect(await screen.findByText(ACCOUNT_REFRESH_FAILED)).toBeTruthy();
+    expect(await screen.findByLabelText('menu')).toBeTruthy();
   });
 
   test('under strict mode and a re-render the home page loads the account once and no first event is sent again', async () => {

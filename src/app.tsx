@@ -24,7 +24,9 @@ import {
   keyboardInsetSource,
   pageRoute,
   type UiEnvironment,
+  useNavigator,
 } from '@/platform/ui';
+import { AccountRefreshFailureSnackBar } from '@/pages/home/account-refresh-snack-bar';
 import { PlainPage } from '@/pages/home/plain-page';
 import { SignInFailureSnackBar } from '@/pages/sign-in/sign-in-failure-snack-bar';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
@@ -73,12 +75,26 @@ function FirstScreen() {
   }
 }
 
+/**
+ * The welcome page pushed by name (the account creation page's back): it follows the authentication state as the
+ * first screen does, and once a player is signed in it closes itself and every welcome page above it, so the
+ * home page beneath shows.
+ */
+function NamedWelcomePage() {
+  const navigator = useNavigator();
+  const kind = firstScreenOf(useBlocState(AuthenticationBloc));
+  useEffect(() => {
+    if (kind === 'home') navigator.popUntil('/');
+  }, [kind, navigator]);
+  return kind === 'welcome' ? <WelcomePage /> : pleaseWaitPage();
+}
+
 export function createAppNavigator(): NavigatorController {
   return new NavigatorController(
     pageRoute(() => <FirstScreen />),
     {
       '/home': () => pageRoute(() => <HomePage />),
-      '/welcome': () => pageRoute(() => <WelcomePage />),
+      '/welcome': () => pageRoute(() => <NamedWelcomePage />),
     },
   );
 }
@@ -114,6 +130,7 @@ export function PelmoraApp({ services, environment, navigator: given }: PelmoraA
         <UiEnvironmentProvider value={env}>
           <SnackBarHost>
             <SignInFailureSnackBar />
+            <AccountRefreshFailureSnackBar />
             <div style={{ position: 'fixed', inset: 0 }}>
               <NavigatorHost controller={navigator} />
             </div>

@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createAppServices } from '@/app/create-app-services';
 import { deviceAdapters } from '@/app/device-adapters';
+import { ImageContainer } from '@/components/images/image-container';
 import { installWindowErrorHandlers } from '@/platform/crash';
 import { PelmoraApp } from './app';
 
@@ -15,11 +16,7 @@ async function main(): Promise<void> {
   const device = deviceAdapters();
   const services = await createAppServices({
     device,
-    startImageCache: () => {
-      void import('@/components/images/image-container').then(({ ImageContainer }) =>
-        ImageContainer.initialize(),
-      );
-    },
+    startImageCache: () => void ImageContainer.initialize(),
   });
   // The top-level error scope: whatever escapes the app's own handling is logged as the crash line.
   installWindowErrorHandlers(window, services.ports.crash);

@@ -124,6 +124,65 @@ function defaulted(before: StoreMap, after: StoreMap, key: string): boolean {
 
 const THREE_BALL = gameTypeEnumCodec.text(GameTypeEnum.Three_Ball);
 const COMPLETED = status(GamePlayStatusEnum.Completed);
+const IN_PROGRESS = status(GamePlayStatusEnum.InProgress);
+const PENDING = status(GamePlayStatusEnum.Pending);
+// A 3 Ball match is played from Ready on (the live page never starts it); a race once its host started it.
+const IN_PLAY = new Set([status(GamePlayStatusEnum.Ready), IN_PROGRESS]);
+
+// The terms players agree to: fixed once the match has its second player (Ready and after).
+const TERMS = ['gameTypeEnum', 'raceToGames', 'poolTableSizeEnum'];
+const SCORE_LISTS = { participantOneGameList: 'one', participantTwoGameList: 'two' } as const;
+const MAX_RACKS = 3;
+// The score card's counter runs to 99; a rack takes at least one stroke.
+const MIN_SCORE = 1;
+const MAX_SCORE = 99;
+
+function termsKept(before: StoreMap, changed: Set<string>): boolean {
+  const open = (before.gamePlayStatusEnum ?? PENDING) === PENDING;
+  return open || TERMS.every((key) => !changed.has(key));
+}
+
+function listOf(map: StoreMap, key: string): readonly StoreValue[] | null {
+  const value = map[key] ?? null;
+  return Array.isArray(value) ? value : null;
+}
+
+/** The list is the one before with one more whole-number entry from 1 to 99, and at most `max` long. */
+function oneEntryMore(
+  before: StoreMap,
+  after: StoreMap,
+  key: string,
+  max = Number.MAX_SAFE_INTEGER,
+): boolean {
+  const was = listOf(before, key);
+  const now = listOf(after, key);
+  if (!now) return false;
+  const held = was ?? [];
+  const added = now[now.length - 1];
+  return (
+    now.length === held.length + 1 &&
+    now.length <= max &&
+    held.every((entry, i) => valuesEqual(entry, now[i]!)) &&
+    typeof added === 'number' &&
+    Number.isInteger(added) &&
+    added >= MIN_SCORE &&
+    added <= MAX_SCORE
+  );
+}
+
+// A score list changes only by its own player, while the match is in play, one rack at a time.
+function scoresKept(before: StoreMap, after: StoreMap, changed: Set<string>, roles: MatchRoles): boolean {
+  return Object.entries(SCORE_LISTS).every(([key, slot]) => {
+    if (!changed.has(key)) return true;
+    const fresh = listOf(before, key) === null && listOf(after, key)?.length === 0;
+    return (
+      fresh ||
+      (roles[slot] &&
+        IN_PLAY.has(String(before.gamePlayStatusEnum)) &&
+        oneEntryMore(before, after, key, MAX_RACKS))
+    );
+  });
+}
 
 // A match: the host creates and edits it; its players record 3 Ball racks in their own list, set the
 // handicaps, give their own conduct mark and complete a 3 Ball match.
@@ -145,7 +204,10 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
   if (changed.has('gamePlayStatusEnum') && BACKEND_STATUSES.has(String(after.gamePlayStatusEnum)))
     return false;
   const threeBall = before.gameTypeEnum === THREE_BALL && after.gameTypeEnum === THREE_BALL;
-  if (changed.has('gamePlayStatusEnum') && after.gamePlayStatusEnum === COMPLETED && !threeBall) return false;
+  if (changed.has('gamePlayStatusEnum') && after.gamePlayStatusEnum === COMPLETED) {
+    // A 3 Ball match is completed from play, at its end or on a forfeit.
+    if (!threeBall || !IN_PLAY.has(String(before.gamePlayStatusEnum))) return false;
+  }
   if (DECIDED_STATUSES.has(String(before.gamePlayStatusEnum))) {
     if (!roles.host && !roles.one && !roles.two) return false;
     const marks = new Set(['updateDate']);
@@ -153,6 +215,7 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
     if (roles.two) marks.add('participantTwoRatingOfParticipantOne');
     return [...changed].every((key) => marks.has(key) || defaulted(before, after, key));
   }
+  if (!termsKept(before, changed) || !scoresKept(before, after, changed, roles)) return false;
   if (roles.host) return text(after, 'hostId') === uid && same(before, after, 'gameId');
   if (!roles.one && !roles.two) return false;
   const allowed = new Set(['participantOneHandicap', 'participantTwoHandicap', 'updateDate']);
@@ -164,6 +227,21 @@ function gameWrite({ uid, before, after }: WriteAttempt, id: string): boolean {
 }
 
 const SLOTS = ['participantOneId', 'participantTwoId'] as const;
+
+// A race's score is its record's lists of won games: a record starts with none, and a game is added to one list
+// at a time by a player of the match while it is in progress. (A 3 Ball match keeps its racks on the match.)
+function raceScoreKept(before: StoreMap, after: StoreMap, match: StoreMap, roles: MatchRoles): boolean {
+  if (match.gameTypeEnum === THREE_BALL) return true;
+  const lists = Object.keys(SCORE_LISTS);
+  const grown = lists.filter((key) => !valuesEqual(before[key] ?? [], after[key] ?? []));
+  if (grown.length === 0) return true;
+  return (
+    grown.length === 1 &&
+    (roles.one || roles.two) &&
+    match.gamePlayStatusEnum === IN_PROGRESS &&
+    oneEntryMore(before, after, grown[0]!)
+  );
+}
 
 // A score record: written by the match's host and players; only the host moves players into its slots, and
 // whoever writes them, a slot holds nobody or the match's own player of that slot.
@@ -179,6 +257,7 @@ function gamePlayWrite({ uid, before, after }: WriteAttempt, id: string, lookup:
     !same(before ?? {}, after, 'gamePlayStatusEnum')
   )
     return false;
+  if (!raceScoreKept(before ?? {}, after, match, roles)) return false;
   if (!before) return after.gamePlayId === id && seated;
   if (!same(before, after, 'gameId') || !same(before, after, 'gamePlayId')) return false;
   if (SLOTS.every((slot) => same(before, after, slot))) return true;
@@ -252,6 +331,21 @@ function ownedWrite({ uid, before, after }: WriteAttempt, id: string, idKey: str
   return text(before, 'userId') === uid && same(before, after, idKey);
 }
 
+// Figures of a profile the backend's work sets from the recorded results: the owner's device writes its profile
+// back whole, so an old value passes (the work puts the right one back) but a higher one does not.
+const WORK_FIGURES = ['totalMatches', 'goodActionSum'];
+
+function figure(map: StoreMap | undefined, key: string): number {
+  const value = map?.[key] ?? 0;
+  return typeof value === 'number' ? value : Number.NaN;
+}
+
+function profileWrite(attempt: WriteAttempt, id: string): boolean {
+  const { before, after } = attempt;
+  const raised = WORK_FIGURES.some((key) => !(figure(after, key) <= figure(before, key)));
+  return ownedWrite(attempt, id, 'userProfileId', false) && !raised;
+}
+
 export const APP_RULES: AccessRules = {
   canRead(uid, documentPath) {
     const [collection, id, sub, subId, ...rest] = documentPath.split('/');
@@ -287,7 +381,7 @@ export const APP_RULES: AccessRules = {
         // A merge of one key (the push token) may make the document before the account is written.
         return id === uid && after !== undefined && (!Object.hasOwn(after, 'userId') || after.userId === uid);
       case C.userProfiles:
-        return ownedWrite(attempt, id, 'userProfileId', false);
+        return profileWrite(attempt, id);
       case C.userPosts:
         return ownedWrite(attempt, id, 'userPostId', true);
       case C.games:

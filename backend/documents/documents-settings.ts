@@ -1,4 +1,5 @@
 // Limits of the documents connections, from the environment.
+import { SettingError } from '../setting-error';
 
 export interface DocumentsSettings {
   /** Bytes one connection may have waiting to be sent; past it the connection is closed and the client catches up. */
@@ -21,7 +22,7 @@ function wholeNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): num
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
   if (!Number.isSafeInteger(value) || value < 1)
-    throw new Error(`${key} is not a whole number from 1: ${raw}`);
+    throw new SettingError(`${key} is not a whole number from 1: ${raw}`);
   return value;
 }
 

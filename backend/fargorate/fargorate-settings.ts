@@ -1,3 +1,4 @@
+import { SettingError } from '../setting-error';
 import { secretSetting, upstreamBase } from './upstream';
 
 export interface FargoRateUpstream {
@@ -25,7 +26,7 @@ export function readFargoRateSettings(env: NodeJS.ProcessEnv = process.env): Far
   const subscriptionKey = secretSetting(env, FARGORATE_SUBSCRIPTION_KEY);
   const accessKey = secretSetting(env, FARGORATE_ACCESS_KEY);
   if (!subscriptionKey || !accessKey)
-    throw new Error(
+    throw new SettingError(
       `${FARGORATE_HOST} is set, so ${FARGORATE_SUBSCRIPTION_KEY} and ${FARGORATE_ACCESS_KEY} are needed too`,
     );
   return { upstream: { baseUrl, subscriptionKey, accessKey } };

@@ -2,6 +2,7 @@
 // logged, and a failed call is answered with a gateway error that names no address.
 import type { ServerResponse } from 'node:http';
 import { HttpError } from '../auth/http';
+import { SettingError } from '../setting-error';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -18,12 +19,12 @@ export function upstreamBase(name: string, raw: string | undefined): string | nu
   try {
     url = new URL(full ? value : `https://${value}`);
   } catch {
-    throw new Error(`${name} is not a host name or address: ${value}`);
+    throw new SettingError(`${name} is not a host name or address: ${value}`);
   }
   if (url.protocol !== 'https:' && !(url.protocol === 'http:' && LOOPBACK.has(url.hostname)))
-    throw new Error(`${name} must use https (plain http only to this machine): ${value}`);
+    throw new SettingError(`${name} must use https (plain http only to this machine): ${value}`);
   if (url.username || url.password || url.search || url.hash || (!full && url.pathname !== '/'))
-    throw new Error(`${name} must be a host name or a plain address: ${value}`);
+    throw new SettingError(`${name} must be a host name or a plain address: ${value}`);
   return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
@@ -49,7 +50,7 @@ export function keyedUpstream(
   const baseUrl = upstreamBase(hostName, env[hostName]);
   if (!baseUrl) return null;
   const key = secretSetting(env, keyName);
-  if (!key) throw new Error(`${hostName} is set, so ${keyName} is needed too`);
+  if (!key) throw new SettingError(`${hostName} is set, so ${keyName} is needed too`);
   return { baseUrl, key };
 }
 
@@ -95,7 +96,7 @@ export async function callUpstream(call: UpstreamCall): Promise<UpstreamReply> {
       signal: AbortSignal.timeout(call.timeoutMs),
     });
     const body = Buffer.from(await res.arrayBuffer());
-    if (body.length > REPLY_LIMIT) throw new Error('reply too large');
+    if (body.length > REPLY_LIMIT) throw new SettingError('reply too large');
     return {
       status: res.status,
       contentType: res.headers.get('content-type') ?? 'application/octet-stream',

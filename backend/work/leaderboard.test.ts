@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { stamp } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
-import { ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
-import { matchDocument, startTestWork, writeVerification, type TestWork } from './testing';
+import { adjustedPoints, ALL_TIME, listCollection, monthlyList, wilsonLowerBound } from './leaderboard';
+import { startTestWork, writeSeatedMatch, writeVerification, type TestWork } from './testing';
 
 const DAY = 86_400_000;
 
@@ -49,23 +49,31 @@ describe('leaderboard rows', () => {
     });
     const order = [...matches].sort(() => next() - 0.5);
     for (const m of order) {
-      const base = matchDocument(m.id, m.one, m.two, {
-        gameDateTime: stamp(m.date),
-        ...(m.threeBall
-          ? {
-              gameTypeEnum: 'GameTypeEnum.Three_Ball',
-              participantOneGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
-              participantTwoGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
-            }
-          : {}),
-      });
-      t.write(`games/${m.id}`, base);
+      // A race to 5: the winner's 5 games and the loser's fewer.
+      const winner = next() < 0.5 ? m.one : m.two;
+      const lost = Math.floor(next() * 5);
+      const games: [number, number] = winner === m.one ? [5, lost] : [lost, 5];
+      const base = writeSeatedMatch(
+        t,
+        m.id,
+        m.one,
+        m.two,
+        {
+          gameDateTime: stamp(m.date),
+          ...(m.threeBall
+            ? {
+                gameTypeEnum: 'GameTypeEnum.Three_Ball',
+                participantOneGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+                participantTwoGameList: [1, 2, 3].map(() => Math.floor(next() * 6)),
+              }
+            : {}),
+        },
+        m.threeBall ? undefined : games,
+      );
       if (m.threeBall) {
         t.write(`games/${m.id}`, { ...base, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
         continue;
       }
-      const winner = next() < 0.5 ? m.one : m.two;
-      const games: [number, number] = [1 + Math.floor(next() * 7), 1 + Math.floor(next() * 7)];
       const contested = () => next() < 0.15;
       writeVerification(t, `${m.id}-1`, m.id, m.one, winner, contested(), games);
       writeVerification(t, `${m.id}-2`, m.id, m.two, next() < 0.1 ? m.one : winner, contested(), games);
@@ -87,14 +95,29 @@ describe('leaderboard rows', () => {
 
   it('a month starts with no rows', () => {
     t = startTestWork();
-    t.write(
-      'games/g1',
-      matchDocument('g1', 'a', 'b', { gameDateTime: stamp(new Date(2026, 0, 31, 23).getTime()) }),
-    );
+    writeSeatedMatch(t, 'g1', 'a', 'b', { gameDateTime: stamp(new Date(2026, 0, 31, 23).getTime()) }, [5, 3]);
     writeVerification(t, 'v1', 'g1', 'a', 'a', false);
     writeVerification(t, 'v2', 'g1', 'b', 'a', false);
     expect(storedRows(t, 'leaderboard/2026/january').size).toBe(2);
     expect(storedRows(t, 'leaderboard/2026/february').size).toBe(0);
+  });
+
+  it('the monthly number places every player with a decided match: more wins first, then more play', () => {
+    // [wins, decided matches], best first: a player who lost every match still scores above 0.
+    const ranked: [number, number][] = [
+      [3, 10],
+      [3, 3],
+      [2, 2],
+      [1, 20],
+      [1, 1],
+      [0, 5],
+      [0, 1],
+    ];
+    const points = ranked.map(([wins, decided]) => adjustedPoints(wins, decided));
+    expect(points).toEqual([...points].sort((a, b) => b - a));
+    expect(new Set(points).size).toBe(points.length);
+    expect(Math.min(...points)).toBeGreaterThan(0);
+    expect(adjustedPoints(0, 0)).toBe(0);
   });
 
   it.each([

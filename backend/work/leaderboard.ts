@@ -6,15 +6,14 @@
 // - wilsonRank: the lower bound of the 95 % Wilson score interval of the share of decided matches won (wins
 //   over wins plus losses; ties and contested matches decide nothing); 0 with no decided match. It is low for
 //   few matches and tends to the true share as matches accumulate.
-// - wilsonAdjustedPoints: wilsonRank times the number of decided matches, so playing more counts as long as
-//   the share stays up; monthly lists rank by it.
+// - wilsonAdjustedPoints: the wins plus decided / (decided + 1): more wins rank above fewer, then more play,
+//   and a player whose decided matches were all lost still scores above 0; monthly lists rank by it.
 // - transitionRank: an Elo rating, starting at 1000 and moved by each decided match in match order by
 //   32 x (score - expected score), where the score is 1 for a win, 0 for a loss and 0.5 for a tie and the
 //   expected score is 1 / (1 + 10^((opponent - own) / 400)); contested matches leave it. The all-time list
 //   ranks by it; a monthly list has its own rating that starts afresh each month.
 
 import type { Game } from '../../src/entities/game';
-import type { GameVerification } from '../../src/entities/game-verification';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import {
   ALL_TIME_COLLECTION,
@@ -23,9 +22,9 @@ import {
 } from '../../src/data/repositories/leaderboard-repository';
 import { GamePlayStatusEnum } from '../../src/models/enums';
 import { CollectionNames } from '../../src/utilities/collection-names';
-import { isThreeBall, playersOf, threeBallWinner, verificationPair } from './results';
+import { isThreeBall, playersOf, threeBallFinished, threeBallWinner, type RaceScore } from './results';
 
-export type Outcome = 'win' | 'loss' | 'tie' | 'contested';
+export type Outcome = 'win' | 'loss' | 'tie' | 'contested' | 'forfeit';
 
 export interface SideResult {
   readonly userId: string;
@@ -76,15 +75,22 @@ function side(userId: string, outcome: Outcome, gameWins: number, gameLosses: nu
   return { userId, outcome, gameWins, gameLosses };
 }
 
-const opposite: Record<Outcome, Outcome> = { win: 'loss', loss: 'win', tie: 'tie', contested: 'contested' };
+const opposite: Record<Outcome, Outcome> = {
+  win: 'loss',
+  loss: 'win',
+  tie: 'tie',
+  contested: 'contested',
+  forfeit: 'forfeit',
+};
 
 /**
- * What a decided match counts for: a completed race (the winner both verifications name; games are the games
- * won as player one's verification recorded them), a completed 3 Ball match (the lower total wins the match,
- * the lower score each rack both played, equal totals tie), or a contested match (counted as played and
- * contested, no games). Null for any other match.
+ * What a recorded match counts for: a completed race (the winner the work named; games are the games each side
+ * won in the match's score record), a completed 3 Ball match (when both played all racks: the lower total wins
+ * the match, the lower score each rack, equal totals tie; with fewer racks a forfeit, counted as played with no
+ * win, loss or games), or a contested match (counted as played and contested, no games). Null for any other
+ * match. Whether the match's players were seated by the rules is the caller's to check.
  */
-export function resultOfMatch(game: Game, verifications: readonly GameVerification[]): MatchResult | null {
+export function resultOfMatch(game: Game, score: RaceScore | null): MatchResult | null {
   const players = playersOf(game);
   const dateMs = game.gameDateTime?.getTime();
   if (!players || !game.gameId || dateMs === undefined) return null;
@@ -97,11 +103,12 @@ export function resultOfMatch(game: Game, verifications: readonly GameVerificati
   if (game.gamePlayStatusEnum === GamePlayStatusEnum.Contested) return make(side(one, 'contested', 0, 0));
   if (game.gamePlayStatusEnum !== GamePlayStatusEnum.Completed) return null;
   if (isThreeBall(game)) {
+    if (!threeBallFinished(game)) return make(side(one, 'forfeit', 0, 0));
     const a = game.participantOneGameList ?? [];
     const b = game.participantTwoGameList ?? [];
     let wins = 0;
     let losses = 0;
-    for (let i = 0; i < Math.min(a.length, b.length); i += 1) {
+    for (let i = 0; i < a.length; i += 1) {
       if (a[i]! < b[i]!) wins += 1;
       else if (a[i]! > b[i]!) losses += 1;
     }
@@ -109,10 +116,12 @@ export function resultOfMatch(game: Game, verifications: readonly GameVerificati
     return make(side(one, winner === null ? 'tie' : winner === one ? 'win' : 'loss', wins, losses));
   }
   if (game.winnerId !== one && game.winnerId !== two) return null;
-  const pair = verificationPair(game, verifications);
-  const wins = pair?.[0].participantOneGameList.length ?? 0;
-  const losses = pair?.[0].participantTwoGameList.length ?? 0;
-  return make(side(one, game.winnerId === one ? 'win' : 'loss', wins, losses));
+  return make(side(one, game.winnerId === one ? 'win' : 'loss', score?.one ?? 0, score?.two ?? 0));
+}
+
+/** Whether a side's outcome decided the match for the player (the profile's count of matches). */
+export function isDecided(outcome: Outcome): boolean {
+  return outcome === 'win' || outcome === 'loss' || outcome === 'tie';
 }
 
 /** The first row of a player in a list: nothing counted, the starting rating. */
@@ -131,6 +140,15 @@ export function wilsonLowerBound(wins: number, decided: number): number {
   const centre = p + z2 / (2 * decided);
   const spread = Z_95 * Math.sqrt((p * (1 - p)) / decided + z2 / (4 * decided * decided));
   return Math.max(0, (centre - spread) / (1 + z2 / decided));
+}
+
+/**
+ * The monthly ranking number: the wins, plus a share below one that grows with the decided matches. More wins
+ * always rank above fewer, then more play above less, and every player with a decided match scores above 0 (a
+ * zero score has no place on the board); 0 with none.
+ */
+export function adjustedPoints(wins: number, decided: number): number {
+  return decided === 0 ? 0 : wins + decided / (decided + 1);
 }
 
 function copy(row: LeaderboardStatistics): LeaderboardStatistics {
@@ -161,7 +179,7 @@ export function applyResult(
     row.totalGames = count(row.totalGames) + s.gameWins + s.gameLosses;
     const decided = row.totalMatchWins + row.totalMatchLosses;
     row.wilsonRank = wilsonLowerBound(row.totalMatchWins, decided);
-    row.wilsonAdjustedPoints = row.wilsonRank * decided;
+    row.wilsonAdjustedPoints = adjustedPoints(row.totalMatchWins, decided);
     const score = SCORE[s.outcome];
     if (score !== undefined) {
       const own = ratings[i]!;

@@ -177,6 +177,64 @@ describe('operator command', () => {
     expect(stored('inAppNotifications/cli1')).toBeUndefined();
   });
 
+  it.each([
+    ['no kind', [], 'InAppNotificationTypeEnum.ImageToWebUrl', []],
+    ['a kind the page draws', ['--kind', 'PopUpDialog'], 'InAppNotificationTypeEnum.PopUpDialog', []],
+    [
+      'a kind the page draws as nothing',
+      ['--kind', 'Pelmora'],
+      'InAppNotificationTypeEnum.Pelmora',
+      ['Warning: the notifications page shows nothing for a notification of kind Pelmora'],
+    ],
+  ])(
+    'a notification with %s is stored with its kind, with a warning where it shows nothing',
+    async (_n, args, stored_, warned) => {
+      const { out, sink } = lines();
+      const id = `kind-${args.join('') || 'none'}`;
+      const code = await runOperator(
+        ['notify', '--url', backend.url, '--title', 'Hello', '--id', id, ...args],
+        { [OPERATOR_TOKEN]: TOKEN },
+        sink,
+      );
+      expect(code).toBe(0);
+      expect(stored(`inAppNotifications/${id}`)?.inAppNotificationTypeEnum).toBe(stored_);
+      expect(out.error.map((line) => line.slice(0, warned[0]?.length ?? 0))).toEqual(warned);
+    },
+  );
+
+  it.each([
+    ['notify', ['--title', 'Late']],
+    ['advertise', ['--image', 'https://pelmora.example/a.png', '--web', 'https://pelmora.example']],
+  ])('%s refuses an --expires date in the past and stores nothing', async (command, args) => {
+    const { out, sink } = lines();
+    const code = await runOperator(
+      [
+        command,
+        '--url',
+        backend.url,
+        '--id',
+        `late-${command}`,
+        '--expires',
+        '2026-01-01T00:00:00Z',
+        ...args,
+      ],
+      { [OPERATOR_TOKEN]: TOKEN },
+      sink,
+      () => new Date('2026-02-01T00:00:00Z'),
+    );
+    expect(code).toBe(2);
+    expect(out.error[0]).toContain('--expires is in the past');
+    expect(stored(`inAppNotifications/late-${command}`)).toBeUndefined();
+    expect(stored(`advertisements/late-${command}`)).toBeUndefined();
+  });
+
+  it.each([['--help'], ['-h'], ['help']])('%s prints the usage and no error', async (flag) => {
+    const { out, sink } = lines();
+    expect(await runOperator([flag], {}, sink)).toBe(0);
+    expect(out.error).toEqual([]);
+    expect(out.log.join('\n')).toMatch(/^Usage: operator/);
+  });
+
   it('passes on the refusal of a bad record and explains a bad command line', async () => {
     const bad = lines();
     const env = { [OPERATOR_TOKEN]: TOKEN };

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { T0, stamp } from '../../src/entities/test-fixtures';
+import { T0 } from '../../src/entities/test-fixtures';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import type { JsonMap } from '../../src/utilities/document-reader';
 import { ALL_TIME, listCollection, monthlyList } from './leaderboard';
-import { matchDocument, startTestWork, writeVerification, type TestWork } from './testing';
+import { matchDocument, startTestWork, writeSeatedMatch, writeVerification, type TestWork } from './testing';
 
 const HOUR = 3_600_000;
 let t: TestWork;
@@ -25,23 +25,13 @@ function row(list: 'monthly' | 'allTime', userId: string): LeaderboardStatistics
 
 describe('race results from the two verifications', () => {
   beforeEach(() => {
-    t.write('games/g1', matchDocument('g1', 'a', 'b'));
-    t.write('gamePlays/g1-play', {
-      gamePlayId: 'g1-play',
-      gameId: 'g1',
-      participantOneId: 'a',
-      participantTwoId: 'b',
-      participantOneGameList: [1, 3, 5, 7, 9],
-      participantTwoGameList: [2, 4, 6],
-      gamePlayStatusEnum: 'GamePlayStatusEnum.InProgress',
-      createDate: stamp(T0),
-      updateDate: stamp(T0),
-    });
+    // A race to 5 that a won 5 to 3.
+    writeSeatedMatch(t, 'g1', 'a', 'b', {}, [5, 3]);
   });
 
   it.each([
     ['both name a', ['a', false], ['a', false], 'Completed', 'a'],
-    ['both name b', ['b', false], ['b', false], 'Completed', 'b'],
+    ['both name b, whom the score does not make the winner', ['b', false], ['b', false], 'Contested', null],
     ['they name different winners', ['a', false], ['b', false], 'Contested', null],
     ['player one contests', ['a', true], ['a', false], 'Contested', null],
     ['player two contests', ['a', false], ['a', true], 'Contested', null],
@@ -112,12 +102,11 @@ describe('3 Ball results', () => {
     ['player two lower', [6, 4, 5], [3, 4, 4], 'b'],
     ['equal totals: no winner', [3, 4, 2], [4, 3, 2], null],
   ] as const)('%s', (_, one, two, winner) => {
-    const match = matchDocument('g3', 'a', 'b', {
+    const match = writeSeatedMatch(t, 'g3', 'a', 'b', {
       gameTypeEnum: 'GameTypeEnum.Three_Ball',
       participantOneGameList: [...one],
       participantTwoGameList: [...two],
     });
-    t.write('games/g3', match);
     expect(t.data('games/g3')?.winnerId).toBeNull();
     t.write('games/g3', { ...match, gamePlayStatusEnum: 'GamePlayStatusEnum.Completed' });
     expect(t.data('games/g3')?.winnerId ?? null).toBe(winner);

@@ -23,28 +23,26 @@ export function playersOf(game: Game): [string, string] | null {
   return one && two && one !== two ? [one, two] : null;
 }
 
-function earlier(a: GameVerification, b: GameVerification): number {
-  return (
-    a.createDate.getTime() - b.createDate.getTime() ||
-    (a.gameVerificationId ?? '').localeCompare(b.gameVerificationId ?? '')
-  );
+/** The games each side has won at the table, as the match's own score record holds them. */
+export interface RaceScore {
+  readonly one: number;
+  readonly two: number;
 }
 
+export type Side = 'one' | 'two';
+
 /**
- * Each player's first verification of the match, player one's first; null until both have one. A player who
- * sends another later does not change a result already decided from the first.
+ * The side the stored score makes the winner of the race: its games plus its handicap reach the race length
+ * while the other side's stay below it. Null for a score the race cannot end on.
  */
-export function verificationPair(
-  game: Game,
-  verifications: readonly GameVerification[],
-): [GameVerification, GameVerification] | null {
-  const players = playersOf(game);
-  if (!players) return null;
-  const first = (userId: string) =>
-    verifications.filter((v) => v.gameId === game.gameId && v.userId === userId).sort(earlier)[0];
-  const one = first(players[0]);
-  const two = first(players[1]);
-  return one && two ? [one, two] : null;
+export function raceScoreWinner(game: Game, score: RaceScore): Side | null {
+  const race = game.raceToGames;
+  if (race === null || race < 1) return null;
+  const one = score.one + (game.participantOneHandicap ?? 0);
+  const two = score.two + (game.participantTwoHandicap ?? 0);
+  if (one >= race && two < race) return 'one';
+  if (two >= race && one < race) return 'two';
+  return null;
 }
 
 /** A race not decided yet: still open, or marked Completed by a device without a winner. */
@@ -55,35 +53,56 @@ export function raceAwaitsResult(game: Game): boolean {
   return status === GamePlayStatusEnum.Completed && !game.winnerId;
 }
 
-/** Both verifications name the same player of the match and neither contests. */
-export function verificationsAgree(game: Game, [one, two]: [GameVerification, GameVerification]): boolean {
+/**
+ * Both verifications name the same player of the match, neither contests, and both agree with the stored
+ * score: its winner, and the games each side won as the verification saw them.
+ */
+export function verificationsAgree(
+  game: Game,
+  pair: readonly [GameVerification, GameVerification],
+  score: RaceScore | null,
+): boolean {
   const players = playersOf(game);
-  const winner = one.winnerId;
-  return (
-    players !== null &&
-    !one.contested &&
-    !two.contested &&
-    !!winner &&
-    winner === two.winnerId &&
-    players.includes(winner)
+  const side = score && raceScoreWinner(game, score);
+  if (!players || !score || !side) return false;
+  const winner = side === 'one' ? players[0] : players[1];
+  return pair.every(
+    (v) =>
+      !v.contested &&
+      v.winnerId === winner &&
+      v.participantOneGameList.length === score.one &&
+      v.participantTwoGameList.length === score.two,
   );
 }
 
 /**
- * A race's result once both players' verifications are stored: Completed with the winner both name, otherwise
- * Contested. Null while one is missing or when the race has a result already.
+ * A race's result once both players' counted verifications are stored: Completed with the winner both name and
+ * the stored score shows, otherwise Contested. Null while one is missing or when the race has a result already.
  */
-export function decideRace(game: Game, verifications: readonly GameVerification[]): ResultDecision | null {
-  if (!raceAwaitsResult(game)) return null;
-  const pair = verificationPair(game, verifications);
-  if (!pair) return null;
-  return verificationsAgree(game, pair)
+export function decideRace(
+  game: Game,
+  pair: readonly [GameVerification, GameVerification] | null,
+  score: RaceScore | null,
+): ResultDecision | null {
+  if (!raceAwaitsResult(game) || !pair) return null;
+  return verificationsAgree(game, pair, score)
     ? { status: GamePlayStatusEnum.Completed, winnerId: pair[0].winnerId }
     : { status: GamePlayStatusEnum.Contested };
 }
 
-/** The 3 Ball winner: the lower total of rack scores; null on a tie. */
+export const THREE_BALL_RACKS = 3;
+
+/** A 3 Ball match whose players both entered all their racks; a Completed one with fewer was forfeited. */
+export function threeBallFinished(game: Game): boolean {
+  return (
+    (game.participantOneGameList ?? []).length === THREE_BALL_RACKS &&
+    (game.participantTwoGameList ?? []).length === THREE_BALL_RACKS
+  );
+}
+
+/** The 3 Ball winner of a finished match: the lower total of rack scores; null on a tie or a forfeit. */
 export function threeBallWinner(game: Game): string | null {
+  if (!threeBallFinished(game)) return null;
   const one = game.participantOneThreeBallScore;
   const two = game.participantTwoThreeBallScore;
   if (one === two) return null;

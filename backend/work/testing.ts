@@ -95,3 +95,57 @@ export function writeVerification(
 ): CommittedWrite | null {
   return t.write(`gameVerifications/${id}`, { ...verificationDocument(...args), gameVerificationId: id });
 }
+
+/** A join request of `participantId` for the match, accepted by its host: the road into a match's slot. */
+export function acceptedRequestDocument(gameId: string, hostId: string, participantId: string): JsonMap {
+  return {
+    gameRequestId: `${gameId}-request-${participantId}`,
+    gameId,
+    hostId,
+    participantId,
+    gameRequestStatusEnum: 'GameRequestStatusEnum.Accepted',
+    createDate: stamp(T0),
+    updateDate: stamp(T0),
+  };
+}
+
+/** The score record of a race: `games` won by each side at the table. */
+export function scoreRecordDocument(
+  gameId: string,
+  one: string,
+  two: string,
+  games: [number, number],
+): JsonMap {
+  const list = (n: number, from: number) => Array.from({ length: n }, (_, i) => from + i * 2);
+  return {
+    gamePlayId: `${gameId}-play`,
+    gameId,
+    participantOneId: one,
+    participantTwoId: two,
+    participantOneGameList: list(games[0], 1),
+    participantTwoGameList: list(games[1], 2),
+    gamePlayStatusEnum: 'GamePlayStatusEnum.InProgress',
+    createDate: stamp(T0),
+    updateDate: stamp(T0),
+  };
+}
+
+/**
+ * A match `one` hosts and plays, with `two` seated by an accepted request, and for a race its score record
+ * (`games` won by each side; none when not given).
+ */
+export function writeSeatedMatch(
+  t: TestWork,
+  gameId: string,
+  one: string,
+  two: string,
+  overrides: JsonMap = {},
+  games?: [number, number],
+): JsonMap {
+  const request = acceptedRequestDocument(gameId, one, two);
+  t.write(`gameRequests/${String(request.gameRequestId)}`, request);
+  const match = matchDocument(gameId, one, two, overrides);
+  t.write(`games/${gameId}`, match);
+  if (games) t.write(`gamePlays/${gameId}-play`, scoreRecordDocument(gameId, one, two, games));
+  return match;
+}

@@ -3,7 +3,7 @@ import { signUp, startTestBackend, type TestAccount, type TestBackend } from '..
 import { Inbox, testClient, until, type TestClient } from '../documents/testing';
 import type { DocumentSnapshot } from '../../src/platform/store';
 import { ALL_TIME, listCollection } from './leaderboard';
-import { matchDocument, verificationDocument } from './testing';
+import { acceptedRequestDocument, matchDocument, scoreRecordDocument, verificationDocument } from './testing';
 
 let backend: TestBackend;
 let hank: TestAccount;
@@ -23,6 +23,20 @@ it("a race's result follows the players' own verification writes, and their devi
   const [h, p] = [testClient(backend.url, hank), testClient(backend.url, pat)];
   clients.push(h, p);
   await h.store.setDoc(h.store.doc('games', 'g1'), matchDocument('g1', hank.uid, pat.uid));
+  // Pat asked to join and Hank accepted: that seats Pat. Hank won the race 5 to 3.
+  const request = acceptedRequestDocument('g1', hank.uid, pat.uid);
+  const requestRef = p.store.doc('gameRequests', request.gameRequestId as string);
+  await p.store.setDoc(requestRef, { ...request, gameRequestStatusEnum: 'GameRequestStatusEnum.Pending' });
+  await h.store.setDoc(requestRef, request);
+  // The score record starts empty and takes one game at a time.
+  const record = scoreRecordDocument('g1', hank.uid, pat.uid, [5, 3]);
+  const recordRef = h.store.doc('gamePlays', 'g1-play');
+  await h.store.setDoc(recordRef, { ...record, participantOneGameList: [], participantTwoGameList: [] });
+  for (const key of ['participantOneGameList', 'participantTwoGameList'] as const) {
+    const games = record[key] as number[];
+    for (let n = 1; n <= games.length; n += 1)
+      await h.store.updateDoc(recordRef, { [key]: games.slice(0, n) });
+  }
   const watched = new Inbox<DocumentSnapshot>(p.store.docSnapshots(p.store.doc('games', 'g1')));
   expect((await watched.value()).data()?.gamePlayStatusEnum).toBe('GamePlayStatusEnum.InProgress');
   for (const [c, account] of [

@@ -8,11 +8,13 @@ import { GameVerification } from '../../src/entities/game-verification';
 import { LeaderboardStatistics } from '../../src/entities/leaderboard-statistics';
 import {
   GamePlayStatusEnum,
+  GameRequestStatusEnum,
   GameTypeEnum,
   gamePlayStatusEnumCodec,
+  gameRequestStatusEnumCodec,
   gameTypeEnumCodec,
 } from '../../src/models/enums';
-import { Timestamp, type StoreMap } from '../../src/platform/store/values';
+import { Timestamp, type StoreMap, type StoreValue } from '../../src/platform/store/values';
 import { valuesEqual } from '../../src/platform/store/engine/compare';
 import { CollectionNames } from '../../src/utilities/collection-names';
 import type { JsonMap } from '../../src/utilities/document-reader';
@@ -20,6 +22,7 @@ import {
   applyResult,
   compareResults,
   computeRows,
+  isDecided,
   listCollection,
   listsOf,
   resultOfMatch,
@@ -29,8 +32,11 @@ import {
 import {
   decideRace,
   isExpired,
+  isThreeBall,
+  playersOf,
   threeBallJustCompleted,
   threeBallWinner,
+  type RaceScore,
   type ResultDecision,
 } from './results';
 import type { WorkSettings } from './work-settings';
@@ -77,11 +83,64 @@ function read<T>(reader: (map: JsonMap) => T, data: StoreMap | undefined): T | n
 
 const readGame = (data: StoreMap | undefined) => read((m) => Game.fromJson(m), data);
 
-function verificationsOf(view: WorkView, gameId: string): GameVerification[] {
-  return view
-    .where(C.gameVerifications, 'gameId', gameId)
-    .map((d) => read((m) => GameVerification.fromJson(m), d.data))
-    .filter((v): v is GameVerification => v !== null);
+/** Which verification of each player counts: the first the store received, noted by the work. */
+export const COUNTED_VERIFICATIONS = 'backendCountedVerifications';
+
+export function countedVerificationPath(gameId: string, userId: string): string {
+  const part = (id: string) => encodeURIComponent(id).replace(/~/g, '%7E');
+  return `${COUNTED_VERIFICATIONS}/${part(gameId)}~${part(userId)}`;
+}
+
+function countedVerification(view: WorkView, gameId: string, userId: string): GameVerification | null {
+  const id = view.document(countedVerificationPath(gameId, userId))?.gameVerificationId;
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return null;
+  const verification = read(
+    (m) => GameVerification.fromJson(m),
+    view.document(`${C.gameVerifications}/${id}`),
+  );
+  return verification?.gameId === gameId && verification.userId === userId ? verification : null;
+}
+
+/**
+ * Whether both players sit in the match by the app's roads: each is the host (who plays in slot one) or a
+ * player whose join request for this match its host accepted. A match seated any other way records nothing.
+ */
+export function seatedByRule(view: WorkView, game: Game): boolean {
+  const players = playersOf(game);
+  if (!players || !game.gameId || !game.hostId) return false;
+  const acceptedText = gameRequestStatusEnumCodec.text(GameRequestStatusEnum.Accepted);
+  const accepted = new Set(
+    view
+      .where(C.gameRequests, 'gameId', game.gameId)
+      .map((d) => d.data)
+      .filter(
+        (r) =>
+          r.gameRequestStatusEnum === acceptedText && r.hostId === game.hostId && r.gameId === game.gameId,
+      )
+      .map((r) => r.participantId),
+  );
+  return players.every((id) => id === game.hostId || accepted.has(id));
+}
+
+/**
+ * The games each side won at the table, from the match's score record; null without one, or when the match has
+ * more than one and they differ.
+ */
+export function storedScore(view: WorkView, game: Game): RaceScore | null {
+  if (!game.gameId) return null;
+  const games = (list: StoreValue | undefined) => (Array.isArray(list) ? list.length : 0);
+  const scores = view
+    .where(C.gamePlays, 'gameId', game.gameId)
+    .map((d) => ({ one: games(d.data.participantOneGameList), two: games(d.data.participantTwoGameList) }));
+  const [first] = scores;
+  return first && scores.every((s) => s.one === first.one && s.two === first.two) ? first : null;
+}
+
+/** The match's result as the leaderboards count it, when its players were seated by the rules. */
+function recordedResult(view: WorkView, game: Game): MatchResult | null {
+  if (!game.gameId) return null;
+  const result = resultOfMatch(game, isThreeBall(game) ? null : storedScore(view, game));
+  return result && seatedByRule(view, game) ? result : null;
 }
 
 function gamePath(gameId: string): string {
@@ -124,7 +183,7 @@ function storedResultsOf(view: WorkView, userId: string): MatchResult[] {
   ];
   return docs
     .map((d) => readGame(d.data))
-    .map((g) => (g ? resultOfMatch(g, []) : null))
+    .map((g) => (g ? resultOfMatch(g, null) : null))
     .filter((r): r is MatchResult => r !== null);
 }
 
@@ -133,7 +192,7 @@ export function storedResults(view: WorkView): MatchResult[] {
   return view
     .all(C.games)
     .map((d) => readGame(d.data))
-    .map((g) => (g?.gameId ? resultOfMatch(g, verificationsOf(view, g.gameId)) : null))
+    .map((g) => (g ? recordedResult(view, g) : null))
     .filter((r): r is MatchResult => r !== null);
 }
 
@@ -173,49 +232,159 @@ export function leaderboardWrites(view: WorkView, result: MatchResult): PlannedW
   });
 }
 
-/** The writes a changed document causes: a race's result, a completed 3 Ball match's winner, the rows. */
+/** The figures of a player's profile that the work owns. */
+export interface ProfileFigures {
+  /** Decided matches of all time: won, lost or tied (a contested or forfeited match decides nothing). */
+  readonly totalMatches: number;
+  /** The Good Action "Yes" marks the player received on those matches ("Skip" stores 0). */
+  readonly goodActionSum: number;
+}
+
+const GOOD_ACTION_YES = 1;
+
+/** A player's figures from their stored matches; `decidedNow` stands for its stored match when given. */
+export function profileFigures(view: WorkView, userId: string, decidedNow?: Game): ProfileFigures {
+  const matches = new Map<string, Game>();
+  for (const role of ['participantOneId', 'participantTwoId'])
+    for (const d of view.where(C.games, role, userId)) {
+      const game = readGame(d.data);
+      if (game?.gameId) matches.set(game.gameId, game);
+    }
+  if (decidedNow?.gameId) matches.set(decidedNow.gameId, decidedNow);
+  let totalMatches = 0;
+  let goodActionSum = 0;
+  for (const game of matches.values()) {
+    const own = resultOfMatch(game, null)?.sides.find((s) => s.userId === userId);
+    if (!own || !isDecided(own.outcome) || !seatedByRule(view, game)) continue;
+    totalMatches += 1;
+    const received =
+      game.participantOneId === userId
+        ? game.participantTwoRatingOfParticipantOne
+        : game.participantOneRatingOfParticipantTwo;
+    if (received === GOOD_ACTION_YES) goodActionSum += 1;
+  }
+  return { totalMatches, goodActionSum };
+}
+
+/** The profile writes that give the players their figures, where a profile holds other values. */
+export function figureWrites(view: WorkView, userIds: readonly string[], decidedNow?: Game): PlannedWrite[] {
+  return userIds.flatMap((userId) => {
+    const profiles = view.where(C.userProfiles, 'userId', userId);
+    if (profiles.length === 0) return [];
+    const figures = profileFigures(view, userId, decidedNow);
+    return profiles
+      .filter(
+        (p) => p.data.totalMatches !== figures.totalMatches || p.data.goodActionSum !== figures.goodActionSum,
+      )
+      .map((p): PlannedWrite => ({ op: 'update', path: p.path, fields: { ...figures } }));
+  });
+}
+
+function textOf(map: StoreMap, key: string): string | null {
+  const value = map[key];
+  return typeof value === 'string' && value !== '' && !value.includes('/') ? value : null;
+}
+
+/**
+ * A verification counts when it is its player's first for the match in the order the store received them (the
+ * work notes it); a later one of the same player is ignored. Once both players' counted verifications are in,
+ * the race is decided from them and the match's stored score.
+ */
+function planAfterVerification(view: WorkView, id: string, after: StoreMap, nowMs: number): PlannedWrite[] {
+  const gameId = textOf(after, 'gameId');
+  const userId = textOf(after, 'userId');
+  const written = read((m) => GameVerification.fromJson(m), after);
+  if (!gameId || !userId || !written) return [];
+  const game = readGame(view.document(gamePath(gameId)));
+  const players = game && playersOf(game);
+  if (!game || !players || !players.includes(userId)) return [];
+  const notePath = countedVerificationPath(gameId, userId);
+  const noted = view.document(notePath);
+  if (noted && noted.gameVerificationId !== id) return [];
+  const writes: PlannedWrite[] = noted
+    ? []
+    : [{ op: 'set', path: notePath, data: { gameId, userId, gameVerificationId: id } }];
+  const counted = (player: string) =>
+    player === userId ? written : countedVerification(view, gameId, player);
+  const one = counted(players[0]);
+  const two = counted(players[1]);
+  if (!one || !two || !seatedByRule(view, game)) return writes;
+  const score = storedScore(view, game);
+  const decision = decideRace(game, [one, two], score);
+  if (!decision) return writes;
+  const fields: StoreMap = {
+    gamePlayStatusEnum: statusText(decision.status),
+    ...(decision.status === GamePlayStatusEnum.Completed ? { winnerId: decision.winnerId } : {}),
+  };
+  const next = decided(game, decision);
+  const result = resultOfMatch(next, score);
+  return [
+    ...writes,
+    ...statusWrites(view, gameId, fields, nowMs),
+    ...(result ? leaderboardWrites(view, result) : []),
+    ...(decision.status === GamePlayStatusEnum.Completed ? figureWrites(view, players, next) : []),
+  ];
+}
+
+const MARKS = ['participantOneRatingOfParticipantTwo', 'participantTwoRatingOfParticipantOne'];
+
+function planAfterMatchWrite(
+  view: WorkView,
+  id: string,
+  write: ChangedDocument,
+  nowMs: number,
+): PlannedWrite[] {
+  const after = write.after!;
+  const completed = after.gamePlayStatusEnum === statusText(GamePlayStatusEnum.Completed);
+  // The reader takes these texts exactly: a match stored otherwise is no 3 Ball match just completed, and
+  // most writes to a match are spared reading it twice.
+  if (completed && after.gameTypeEnum === gameTypeEnumCodec.text(GameTypeEnum.Three_Ball)) {
+    const game = readGame(after);
+    if (game && threeBallJustCompleted(readGame(write.before), game)) {
+      const seated = seatedByRule(view, game);
+      const winnerId = seated ? threeBallWinner(game) : null;
+      game.winnerId = winnerId;
+      const result = seated ? resultOfMatch(game, null) : null;
+      return [
+        ...statusWrites(
+          view,
+          id,
+          { gamePlayStatusEnum: statusText(GamePlayStatusEnum.Completed), winnerId },
+          nowMs,
+        ),
+        ...(result ? leaderboardWrites(view, result) : []),
+        ...(result ? figureWrites(view, playersOf(game) ?? [], game) : []),
+      ];
+    }
+  }
+  // A Good Action mark given on a completed match moves the other player's figure.
+  const before = write.before;
+  if (completed && before && MARKS.some((key) => !valuesEqual(before[key] ?? null, after[key] ?? null))) {
+    const game = readGame(after);
+    return game ? figureWrites(view, playersOf(game) ?? []) : [];
+  }
+  return [];
+}
+
+/**
+ * The writes a changed document causes: a race's result, a completed 3 Ball match's winner, the rows, and the
+ * players' figures (also put back when a device writes its profile with others).
+ */
 export function planAfterWrite(view: WorkView, write: ChangedDocument, nowMs: number): PlannedWrite[] {
   const [collection, id, sub] = write.path.split('/');
   if (!write.after || sub !== undefined || !id) return [];
-  if (collection === C.gameVerifications) {
-    const gameId = write.after.gameId;
-    if (typeof gameId !== 'string' || gameId === '' || gameId.includes('/')) return [];
-    const game = readGame(view.document(gamePath(gameId)));
-    if (!game) return [];
-    const verifications = verificationsOf(view, gameId);
-    const decision = decideRace(game, verifications);
-    if (!decision) return [];
-    const fields: StoreMap = {
-      gamePlayStatusEnum: statusText(decision.status),
-      ...(decision.status === GamePlayStatusEnum.Completed ? { winnerId: decision.winnerId } : {}),
-    };
-    const result = resultOfMatch(decided(game, decision), verifications);
-    return [...statusWrites(view, gameId, fields, nowMs), ...(result ? leaderboardWrites(view, result) : [])];
-  }
-  if (collection === C.games) {
-    // The reader takes these texts exactly: a match stored otherwise is no 3 Ball match just completed, and
-    // most writes to a match are spared reading it twice.
-    if (
-      write.after.gamePlayStatusEnum !== statusText(GamePlayStatusEnum.Completed) ||
-      write.after.gameTypeEnum !== gameTypeEnumCodec.text(GameTypeEnum.Three_Ball)
-    )
+  switch (collection) {
+    case C.gameVerifications:
+      return planAfterVerification(view, id, write.after, nowMs);
+    case C.games:
+      return planAfterMatchWrite(view, id, write, nowMs);
+    case C.userProfiles: {
+      const userId = textOf(write.after, 'userId');
+      return userId ? figureWrites(view, [userId]) : [];
+    }
+    default:
       return [];
-    const game = readGame(write.after);
-    if (!game || !threeBallJustCompleted(readGame(write.before), game)) return [];
-    const winnerId = threeBallWinner(game);
-    game.winnerId = winnerId;
-    const result = resultOfMatch(game, []);
-    return [
-      ...statusWrites(
-        view,
-        id,
-        { gamePlayStatusEnum: statusText(GamePlayStatusEnum.Completed), winnerId },
-        nowMs,
-      ),
-      ...(result ? leaderboardWrites(view, result) : []),
-    ];
   }
-  return [];
 }
 
 /** The matches that have waited too long at `nowMs`, set Expired with their score records. */

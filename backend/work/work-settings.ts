@@ -1,4 +1,5 @@
 import { secretSetting } from '../fargorate/upstream';
+import { SettingError } from '../setting-error';
 
 export interface WorkSettings {
   /** How long after its date a Pending or Ready match expires, in milliseconds. */
@@ -32,7 +33,8 @@ function positiveNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): 
   const raw = env[key];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) throw new Error(`${key} is not a positive number: ${raw}`);
+  if (!Number.isFinite(value) || value <= 0)
+    throw new SettingError(`${key} is not a positive number: ${raw}`);
   return value;
 }
 
@@ -40,7 +42,7 @@ function positiveNumber(env: NodeJS.ProcessEnv, key: string, fallback: number): 
 export function readWorkSettings(env: NodeJS.ProcessEnv = process.env): WorkSettings {
   const operatorToken = secretSetting(env, OPERATOR_TOKEN);
   if (operatorToken !== null && operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH)
-    throw new Error(`${OPERATOR_TOKEN} must be at least ${MIN_OPERATOR_TOKEN_LENGTH} characters long`);
+    throw new SettingError(`${OPERATOR_TOKEN} must be at least ${MIN_OPERATOR_TOKEN_LENGTH} characters long`);
   return {
     pendingExpiryMs:
       positiveNumber(env, PENDING_EXPIRY_HOURS, DEFAULT_WORK_SETTINGS.pendingExpiryMs / HOUR_MS) * HOUR_MS,

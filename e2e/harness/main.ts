@@ -13,7 +13,7 @@ import { GameInviteRepository } from '../../src/data/repositories/game-invite-re
 import { GamePlayRepository } from '../../src/data/repositories/game-play-repository';
 import { GamePlayStatusEnum, GameTypeEnum, PlayerAbilityEnum } from '../../src/models/enums';
 import { FCMessage } from '../../src/models/fc-message';
-import { FCMSend } from '../../src/models/fcm-send';
+import { FCMSend } from '../../src/data/api-client/fcm-send';
 import { Notification } from '../../src/models/notification';
 import { LocalAuth } from '../../src/platform/auth/local';
 import { LocalMessaging } from '../../src/platform/messaging/local';
@@ -135,6 +135,8 @@ const harness = {
     game.participantOneId = uid();
     game.participantOneName = 'Host';
     game.participantTwoId = opponentId;
+    // Both seats taken: the match is Ready, the status its racks are played in.
+    game.gamePlayStatusEnum = GamePlayStatusEnum.Ready;
     await store.setDoc(store.doc('games', game.gameId!), game.toJson());
     return game.gameId!;
   },

@@ -5,7 +5,9 @@ import { captureLogs } from '../../backend/fargorate/testing';
 import { FORGED_ID_TOKEN, GAME_PUSH_REFUSALS } from '../../backend/messaging/game-push-cases';
 import { KEY_LEAKING_REPLIES } from '../../backend/static-map/static-map-cases';
 import {
+  acceptedRequestDocument,
   matchDocument,
+  scoreRecordDocument,
   startTestWork,
   verificationDocument,
   type TestWork,
@@ -21,7 +23,8 @@ import {
   type CloudParts,
   type RouteName,
 } from './cloud-backend';
-import { normalizeData as normalized } from '../../src/platform/store/engine/data';
+import { normalizeData as normalized, thawData } from '../../src/platform/store/engine/data';
+import { CASES, nextData, recordedIn, storedDocuments } from '../../backend/work/result-attack-cases';
 import { serveCloudRequest, type CloudRequest } from './http-shell';
 import { MemoryCloud } from './memory-port';
 import { isTriggered } from './triggers';
@@ -219,7 +222,9 @@ describe('the work on document writes', () => {
   test('a verification pair completes the race and ranks both players, as the local backend does', async () => {
     const { cloud } = cloudWithTriggers();
     const writes: [string, JsonMap][] = [
+      ['gameRequests/m1-request-bob', acceptedRequestDocument('m1', 'ann', 'bob')],
       ['games/m1', matchDocument('m1', 'ann', 'bob')],
+      ['gamePlays/m1-play', scoreRecordDocument('m1', 'ann', 'bob', [5, 3])],
       ['gameVerifications/v1', verificationDocument('m1', 'ann', 'ann', false)],
       ['gameVerifications/v2', verificationDocument('m1', 'bob', 'ann', false)],
     ];
@@ -242,6 +247,21 @@ describe('the work on document writes', () => {
     expect(rows).toEqual(Object.fromEntries(localRows));
   });
 
+  test.each(CASES.filter((c) => c.match && c.refused === undefined))(
+    'the work in the cloud as on the local backend: $name',
+    async (c) => {
+      const { cloud } = cloudWithTriggers();
+      for (const [path, data] of Object.entries(storedDocuments())) cloud.docs.set(path, data);
+      for (const step of c.steps) {
+        const [uid, path] = step;
+        const before = cloud.docs.get(path);
+        await cloud.clientWrite(uid, path, nextData(step, before && thawData(before)));
+      }
+      await cloud.settled();
+      expect(recordedIn((p) => cloud.docs.get(p), c.match!)).toMatchObject(c.recorded ?? {});
+    },
+  );
+
   test('a 3 Ball completion reported twice is ranked once', async () => {
     const { cloud, parts } = cloudWithTriggers();
     const match = matchDocument('g3', 'ann', 'bob', {
@@ -249,6 +269,11 @@ describe('the work on document writes', () => {
       participantOneGameList: [3, 4, 2],
       participantTwoGameList: [5, 4, 4],
     });
+    await cloud.clientWrite(
+      'bob',
+      'gameRequests/g3-request-bob',
+      acceptedRequestDocument('g3', 'ann', 'bob'),
+    );
     await cloud.clientWrite('ann', 'games/g3', match);
     const reported: Parameters<typeof afterDocumentWrite>[1][] = [];
     const deliver = cloud.onChange!;

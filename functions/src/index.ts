@@ -87,6 +87,7 @@ export const gameWritten = documentTrigger(DOCUMENT_TRIGGERS.gameWritten);
 export const gameInviteWritten = documentTrigger(DOCUMENT_TRIGGERS.gameInviteWritten);
 export const gameRequestWritten = documentTrigger(DOCUMENT_TRIGGERS.gameRequestWritten);
 export const gameVerificationWritten = documentTrigger(DOCUMENT_TRIGGERS.gameVerificationWritten);
+export const userProfileWritten = documentTrigger(DOCUMENT_TRIGGERS.userProfileWritten);
 
 export const expiry = onSchedule(EXPIRY_SCHEDULE, async () => {
   const written = await expireMatches(parts());

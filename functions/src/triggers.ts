@@ -1,10 +1,11 @@
 // The document writes the backend answers, as trigger patterns: the work (results, 3 Ball completion,
-// leaderboards) and the pushes (requests, their answers, invitations).
+// leaderboards, the profiles' figures) and the pushes (requests, their answers, invitations).
 export const DOCUMENT_TRIGGERS = {
   gameWritten: 'games/{gameId}',
   gameInviteWritten: 'games/{gameId}/gameInvites/{inviteId}',
   gameRequestWritten: 'gameRequests/{requestId}',
   gameVerificationWritten: 'gameVerifications/{verificationId}',
+  userProfileWritten: 'userProfiles/{profileId}',
 } as const;
 
 /** Whether a write of the document reaches one of the triggers. */

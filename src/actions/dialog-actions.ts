@@ -1,12 +1,17 @@
 // Shared actions that open dialogs from several screens.
 import { createElement } from 'react';
-import { GameStatistics } from '@/pages/profile/game-statistics';
 import { StatisticsDialog } from '@/components/dialogs/statistics-dialog';
 import { LeaderboardEnum } from '@/models/enums';
+import { useRepository } from '@/platform/bloc/react';
 import { showDialog, type NavigatorController } from '@/platform/ui';
+import { StatisticsContent, type StatisticsContentProps } from './page-openers';
 
 // The dialog's box fills the screen less a small margin.
 const PAPER = { margin: 8, width: 'calc(100% - 16px)', maxWidth: 'calc(100% - 16px)' };
+
+function ProvidedStatistics(props: StatisticsContentProps) {
+  return createElement(useRepository(StatisticsContent), props);
+}
 
 export const DialogActions = {
   /**
@@ -25,7 +30,7 @@ export const DialogActions = {
         createElement(
           StatisticsDialog,
           { userId, height: window.innerHeight, width: window.innerWidth, leaderboardEnum },
-          createElement(GameStatistics, { userId, leaderboardEnum, isDialog: true }),
+          createElement(ProvidedStatistics, { userId, leaderboardEnum, isDialog: true }),
         ),
       { paperStyle: PAPER },
     );

@@ -24,6 +24,8 @@ import {
 import type { AppServices } from './create-app-services';
 import { repositoryKey } from '@/platform/bloc/repository-key';
 import type { PlacesClient } from '@/platform/places';
+import { StatisticsContent } from '@/actions/page-openers';
+import { lazyPage } from '@/pages/lazy-page';
 import type { CacheService } from '@/services/cache-service';
 
 type Provided = Pick<AppServices, 'repositories' | 'blocs'> & Partial<Pick<AppServices, 'ports' | 'cacheService'>>;
@@ -32,11 +34,16 @@ type Provided = Pick<AppServices, 'repositories' | 'blocs'> & Partial<Pick<AppSe
 // so the first screen's bundle does not carry those views.
 const PlacesClientKey = repositoryKey<PlacesClient>('PlacesClient');
 const CacheServiceKey = repositoryKey<CacheService>('CacheService');
+// The statistics dialog shows the profile page's statistics block; its code comes when a dialog first needs it.
+const GameStatistics = lazyPage(() =>
+  import('@/pages/profile/game-statistics').then((m) => m.GameStatistics),
+);
 
 export function repositoryEntries({ repositories: r, ports, cacheService }: Provided): RepositoryEntry[] {
   return [
     ...(ports ? [provideRepository(PlacesClientKey, ports.places)] : []),
     ...(cacheService ? [provideRepository(CacheServiceKey, cacheService)] : []),
+    provideRepository(StatisticsContent, GameStatistics),
     provideRepository(IGameInviteRepository, r.gameInviteRepository),
     provideRepository(IInAppNotificationRepository, r.inAppNotificationRepository),
     provideRepository(IAdvertisementRepository, r.advertisementRepository),

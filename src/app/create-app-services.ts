@@ -38,8 +38,8 @@ export interface AppServices {
 export interface CreateAppServicesOptions {
   readonly settings?: BuildSettings;
   readonly appSettings?: AppSettings;
-  /** The device's adapters; Capacitor's by default. */
-  readonly device?: DevicePorts;
+  /** The device's adapters: Capacitor's in the app (`deviceAdapters()`), the memory ones in tests. */
+  readonly device: DevicePorts;
   /** Opens the backend's adapters; the one the build settings name by default. */
   readonly openBackend?: (settings: BuildSettings) => Promise<BackendPorts>;
   /** Where log lines are printed; the console by default. */
@@ -60,11 +60,6 @@ export async function openBackend(settings: BuildSettings): Promise<BackendPorts
     return openFirebaseBackend(settings);
   }
   return openLocalBackend(settings);
-}
-
-async function defaultDevice(): Promise<DevicePorts> {
-  const { deviceAdapters } = await import('./device-adapters');
-  return deviceAdapters();
 }
 
 // A shared client that is in use already keeps its settings: the first services of the process made it.
@@ -131,10 +126,10 @@ function connectRoot(ports: AppPorts, blocs: AppBlocs): Subscription {
 }
 
 /** Start-up's steps 2 to 14 in order, then the root's machines with their first events. */
-export async function createAppServices(options: CreateAppServicesOptions = {}): Promise<AppServices> {
+export async function createAppServices(options: CreateAppServicesOptions): Promise<AppServices> {
   const settings = options.settings ?? buildSettings;
   const appSettings = options.appSettings ?? readAppSettings();
-  const device = options.device ?? (await defaultDevice());
+  const device = options.device;
   // Not waited for: the platform applies it when it can.
   device.orientation.lockPortrait().catch((error: unknown) => device.crash.unhandled(error));
   installRootHandler(options.print);

@@ -1,9 +1,9 @@
 // The app's one holder of the remote configuration: the theme's colours and font name by key, over the
-// built-in defaults of the dark theme table.
+// built-in defaults of each key.
 import { Logger, printLine } from '../platform/logging';
 import type { RemoteConfigClient } from '../platform/remote-config';
-import { ApplicationThemeDark } from '../theme/application-theme-dark';
 import type { ConfigKey } from './config-key';
+import { remoteConfigDefaults } from './remote-config-defaults';
 
 /** Obtains the platform's remote-configuration client (the local backend's or the cloud's). */
 export type RemoteConfigClientSource = () => RemoteConfigClient | Promise<RemoteConfigClient>;
@@ -61,7 +61,7 @@ export class RemoteConfigProvider {
   /** The defaults handed to the remote configuration: each key's name to its default text, in table order. */
   static _loadDefaultValues(): Record<string, string> {
     const defaults: Record<string, string> = {};
-    for (const [key, value] of ApplicationThemeDark.darkThemeDefault) defaults[key.key] = value;
+    for (const [key, value] of remoteConfigDefaults) defaults[key.key] = value;
     return defaults;
   }
 

@@ -295,6 +295,15 @@ describe('end-of-match dialogs: participant one first, then participant two', ()
   });
 });
 
+test('a finished 3 Ball match asks no race question, whatever race length it carries', () => {
+  const g = threeBall([4, 5, 6], [3, 3, 3], GamePlayStatusEnum.Completed);
+  g.raceToGames = 3;
+  g.gamePlay = scoreRecord([4, 5, 6], [3, 3, 3]);
+  expect([g.raceIsOver, g.processing, g.isReadyForGameOverDialog(host), g.isReadyForGoodActionDialog(two)]).toEqual(
+    [false, false, false, false],
+  );
+});
+
 test('a 3 Ball match is not a race', () => {
   expect(threeBall([], []).isNotThreeBall).toBe(false);
   expect(Object.assign(Game.isEmpty(), { gameTypeEnum: GameTypeEnum.Ten_Ball }).isNotThreeBall).toBe(true);

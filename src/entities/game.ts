@@ -260,10 +260,13 @@ export class Game implements GameFields {
 
   // Race: won games are in the attached score record.
 
-  /** One side's handicap plus wins equals the race length: equality, not "at least". */
+  /**
+   * One side's handicap plus wins equals the race length: equality, not "at least". A 3 Ball match is no race:
+   * its score record ends with three rack scores, which must not read as games won.
+   */
   get raceIsOver(): boolean {
     const play = this.gamePlay;
-    if (!play) return false;
+    if (!play || !this.isNotThreeBall) return false;
     const race = this.raceToGames;
     return (
       (this.participantOneHandicap ?? 0) + play.participantOneGameList.length === race ||

@@ -1,5 +1,4 @@
 // The private account record: one "users" document per account, named by the sign-in user id.
-import type { AuthenticationStateHolder } from '../bloc/authentication/authentication-state';
 import { PlayerAbilityEnum, playerAbilityEnumCodec } from '../models/enums';
 import { Timestamp } from '../platform/store/values';
 import { now } from '../utilities/clock';
@@ -7,6 +6,11 @@ import { DocumentReader, type JsonMap } from '../utilities/document-reader';
 import { fetchIdToken } from '../utilities/id-token-source';
 import { Address } from './address';
 import type { UserProfile } from './user-profile';
+
+/** Whatever holds the current sign-in state (the authentication machine fits). */
+export interface SignedInUserHolder {
+  readonly state: { readonly currentUser: User | null };
+}
 
 /** Compares by identity: an account record has no value equality. */
 export class User {
@@ -65,7 +69,7 @@ export class User {
   }
 
   /** The signed-in user held by the authentication machine; fails in a state without one. */
-  static fromBloc(authentication: AuthenticationStateHolder): User {
+  static fromBloc(authentication: SignedInUserHolder): User {
     const state = authentication.state;
     const user = state.currentUser;
     if (!user) throw new Error(`No signed-in user in the authentication state ${state.constructor.name}`);

@@ -1,8 +1,13 @@
 // The signed-in player's account and public profile for the screens that show and edit them, and the binding of
 // the account to a rating-service player record, kept in step on both documents.
-import { isAxiosError } from 'axios';
 import { FargoRateApiClient } from '../../data/api-client';
-import { BadRequestError, FetchDataError, InternalServerError, UnauthorizedError } from '../../data/errors';
+import {
+  BadRequestError,
+  FetchDataError,
+  InternalServerError,
+  UnauthorizedError,
+  isHttpClientError,
+} from '../../data/errors';
 import type { IUserProfileRepository } from '../../data/repositories/user-profile-repository-interface';
 import type { IUserRepository } from '../../data/repositories/user-repository-interface';
 import type { User } from '../../entities/user';
@@ -45,7 +50,7 @@ export function ratingServiceFailure(error: unknown): RatingServiceFailure {
   if (error instanceof FetchDataError || error instanceof InternalServerError) return 'unreachable';
   // The backend turned down the player's own sign-in: not the service's answer.
   if (error instanceof UnauthorizedError) return 'failed';
-  if (isAxiosError(error)) {
+  if (isHttpClientError(error)) {
     const status = error.response?.status;
     if (status === undefined) return 'unreachable';
     if (status >= 400 && status < 500 && status !== 401 && status !== 403) return 'refused';

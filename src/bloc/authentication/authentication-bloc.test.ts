@@ -230,6 +230,21 @@ describe('AuthenticationBloc: sign-in', () => {
     expect(after.currentUser.pictureUrl).toBe('new.png');
     expect(after.currentUserProfile?.userId).toBe('u1');
     expect(after.currentUser.userProfile).toBeNull();
+    expect(after.refreshFailed).toBe(false);
+  });
+
+  test.each([
+    ['the account', 'getDoc', 'users/u1'],
+    ['the profile', 'getDocs', 'userProfiles'],
+  ])('%s cannot be read again: the records held stay, marked as not refreshed', async (_n, op, path) => {
+    await world.account('u1');
+    await run(new LoggedIn());
+    const { currentUser: user, currentUserProfile: profile } = world.authenticationBloc.state;
+    world.store.failNext(op as 'getDoc', { path });
+    await run(new ResumeApp(user!));
+    expect(kinds().slice(2)).toEqual(['Authenticating', 'Authenticated']);
+    const after = world.authenticationBloc.state as Authenticated;
+    expect([after.currentUser, after.currentUserProfile, after.refreshFailed]).toEqual([user, profile, true]);
   });
 });
 

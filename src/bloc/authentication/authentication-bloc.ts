@@ -76,7 +76,7 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
     this.on(CreateUserFromEmail, (event, emit) => this._mapCreateUserFromEmailToState(event, emit));
     this.on(LoginPressed, (_event, emit) => this._mapLoginPressedToState(emit));
     this.on(LoginFailed, (_event, emit) => this._mapLoginFailedToState(emit));
-    this.on(ResumeApp, (_event, emit) => this._mapResumeAppToState(emit));
+    this.on(ResumeApp, (event, emit) => this._mapResumeAppToState(event, emit));
   }
 
   // A player signed in from an earlier run stays signed in when only the device fields fail.
@@ -121,11 +121,19 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
   }
 
   // The event's user is not read: the account is read again as stored.
-  private async _mapResumeAppToState(emit: Emitter<AuthenticationState>): Promise<void> {
+  // A failed re-read keeps the records already held, marked so the player is told, rather than waiting for good.
+  private async _mapResumeAppToState(event: ResumeApp, emit: Emitter<AuthenticationState>): Promise<void> {
+    const heldUser = this.state.currentUser ?? event.user;
+    const heldProfile = this.state.currentUserProfile ?? event.user.userProfile ?? null;
     emit(new Authenticating());
-    const user = await this.userRepository.getUser();
-    const profile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
-    emit(new Authenticated(user, profile));
+    try {
+      const user = await this.userRepository.getUser();
+      const profile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
+      emit(new Authenticated(user, profile));
+    } catch (error) {
+      this.logger.warning('Could not read the account again', error, currentStackTrace());
+      emit(new Authenticated(heldUser, heldProfile, true));
+    }
   }
 
   // Signing out always ends signed out: a failed step on the way is logged and the next one still runs.
@@ -195,6 +203,8 @@ export class AuthenticationBloc extends Bloc<AuthenticationEvent, Authentication
       const profile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
       // The new account is signed in: the home page waits on the app information until it hears so.
       this.appBloc.add(new AppIsLoaded());
+      // The inbox was loaded at start for nobody; it loads again for the new player.
+      this.inAppNotificationBloc.add(new LoadInAppNotifications());
       emit(new AuthenticationUserCreated(user, profile));
       emit(new Authenticated(user, profile));
     } catch (error) {

@@ -60,13 +60,16 @@ async function create(event: CreateUserFromEmail): Promise<void> {
 const uid = () => world.auth.currentUser!.uid;
 
 describe('AuthenticationBloc: creating an account', () => {
-  test('a created account tells the app information machine, which the home page waits on; a refused one does not', async () => {
+  test('a created account tells the app information machine, which the home page waits on, and reloads the inbox; a refused one does neither', async () => {
+    const inboxLoads = () => SignInWorld.sent(world.inboxEvents).filter((e) => e === 'LoadInAppNotifications');
     world.auth.addAccount('taken@example.com', PASSWORD, { uid: 'taken' });
     await create(form({ email: 'taken@example.com' }));
     expect(kinds()).toEqual(['AuthenticationError']);
     expect(SignInWorld.sent(world.appEvents)).toEqual([]);
+    expect(inboxLoads()).toEqual([]);
     await create(form({}));
     expect(SignInWorld.sent(world.appEvents)).toEqual(['AppIsLoaded']);
+    expect(inboxLoads()).toEqual(['LoadInAppNotifications']);
   });
 
   test('account and profile documents, then UserCreated and Authenticated with the same records', async () => {

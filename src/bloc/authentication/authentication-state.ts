@@ -49,12 +49,20 @@ export class Authenticating extends AuthenticationState {
 export class Authenticated extends AuthenticationState {
   declare readonly currentUser: User;
 
-  constructor(currentUser: User, currentUserProfile: UserProfile | null) {
+  /**
+   * @param refreshFailed true when the account and profile could not be read again and these are the ones held
+   *   before, so the player can be told.
+   */
+  constructor(
+    currentUser: User,
+    currentUserProfile: UserProfile | null,
+    readonly refreshFailed = false,
+  ) {
     super(currentUser, currentUserProfile);
   }
 
   override get props(): readonly unknown[] {
-    return [this.currentUser, this.currentUserProfile];
+    return [this.currentUser, this.currentUserProfile, this.refreshFailed];
   }
 
   override equals(_other: unknown): boolean {
@@ -70,12 +78,20 @@ export class Authenticated extends AuthenticationState {
 export class AuthenticationUserCreated extends AuthenticationState {
   declare readonly currentUser: User;
 
-  constructor(currentUser: User, currentUserProfile: UserProfile | null) {
+  /**
+   * @param refreshFailed true when the account and profile could not be read again and these are the ones held
+   *   before, so the player can be told.
+   */
+  constructor(
+    currentUser: User,
+    currentUserProfile: UserProfile | null,
+    readonly refreshFailed = false,
+  ) {
     super(currentUser, currentUserProfile);
   }
 
   override get props(): readonly unknown[] {
-    return [this.currentUser, this.currentUserProfile];
+    return [this.currentUser, this.currentUserProfile, this.refreshFailed];
   }
 }
 

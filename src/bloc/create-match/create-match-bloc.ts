@@ -14,6 +14,7 @@ import { typeName } from '../../platform/bloc/text';
 import { printLine } from '../../platform/logging';
 import { now } from '../../utilities/clock';
 import {
+  CompletePauseEnded,
   CreateMatch,
   CreateMatchEvent,
   InitializeMatch,
@@ -39,13 +40,14 @@ import {
   SettingCreateMatchField,
   type CreateMatchState,
 } from './create-match-state';
+import { CREATION_FAILED_TEXT, MATCH_INCOMPLETE_TEXT, type CreationStep } from './creation-failed-text';
 import { parseWholeNumber } from './whole-number';
 
 /** How long a stored match's confirmation shows before the form resets. */
 export const CREATE_MATCH_COMPLETE_PAUSE_MS = 2000;
 
-/** What the player reads when the match or its score record could not be written. */
-export const CREATE_MATCH_FAILED_TEXT = 'Your match could not be saved. Please check your connection and try again.';
+/** What the player reads when the match could not be written. */
+export const CREATE_MATCH_FAILED_TEXT = CREATION_FAILED_TEXT.match;
 
 /** What the machine refuses to do: work without a match or user, store an invalid match. */
 export class CreateMatchError extends Error {
@@ -55,7 +57,23 @@ export class CreateMatchError extends Error {
   }
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** One step of storing that failed, named for the player's message. */
+class CreationStepFailed extends Error {
+  constructor(
+    readonly step: CreationStep,
+    override readonly cause: unknown,
+  ) {
+    super(CREATION_FAILED_TEXT[step]);
+  }
+}
+
+async function step<T>(name: CreationStep, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new CreationStepFailed(name, error);
+  }
+}
 
 function isSet(id: string | null): id is string {
   return id !== null && id !== '';
@@ -65,6 +83,9 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
   private matchInEdit: Game | null = null;
   private currentUser: User | null = null;
   private failures = 0;
+  /** The match just stored, while its confirmation shows: an opening of the form then starts afresh. */
+  private storedMatch: Game | null = null;
+  private pauseTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly userRepository: IUserRepository,
@@ -88,6 +109,12 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
     this.on(SetGameInvites, (e) => this._mapSetGameInvitesToState(e));
     this.on(SetSubmitToFargoRate, (e) => this._mapSetSubmitToFargoRateToState(e));
     this.on(SetHostPlayStatus, (e) => this._mapSetHostPlayStatusToState(e));
+    this.on(CompletePauseEnded, (e, emit) => this._mapCompletePauseEndedToState(e, emit));
+  }
+
+  override async close(): Promise<void> {
+    this.clearPause();
+    await super.close();
   }
 
   /** The match in edit; none before the form opens and after a stored match's confirmation. */
@@ -108,7 +135,7 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
    */
   setGame(game: Game | null, user: User): void {
     if (game) this.matchInEdit = game;
-    else if (!this.matchInEdit?.isNew) this.createEmptyGame(user);
+    else if (!this.matchInEdit?.isNew || this.matchInEdit === this.storedMatch) this.createEmptyGame(user);
   }
 
   /**
@@ -167,11 +194,14 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
 
   // Storing.
 
-  /** Writes the match, then makes sure it has its score record, then writes its invitations. */
+  /**
+   * Writes the match, then makes sure it has its score record, then writes its invitations. A failed write of
+   * the match or its score record fails as `CreationStepFailed`, naming the step.
+   */
   async createMatch(): Promise<void> {
     const game = this.requireGame();
-    await this.gameRepository.updateGame(game);
-    await this.gamePlayRepository.createGamePlay(game);
+    await step('match', () => this.gameRepository.updateGame(game));
+    await step('scoreRecord', () => this.gamePlayRepository.createGamePlay(game));
     await this.sendInvites(game);
   }
 
@@ -223,8 +253,10 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
     event: InitializeMatch,
     emit: Emitter<CreateMatchState>,
   ): Promise<void> {
+    this.clearPause();
     this.currentUser = event.user;
     this.setGame(event.game, event.user);
+    this.storedMatch = null;
     const game = this.requireGame();
     emit(new CreateMatchLoading(game));
     await this.setUserData();
@@ -239,19 +271,23 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
   }
 
   private async _mapCreateMatchToState(emit: Emitter<CreateMatchState>): Promise<void> {
-    this.requireStorable();
+    this.requireStorable(emit);
     await this.storeAndReset(emit);
   }
 
   private async _mapSubmitUpdateMatchToState(emit: Emitter<CreateMatchState>): Promise<void> {
-    this.requireStorable();
+    this.requireStorable(emit);
     this.updateDate();
     await this.storeAndReset(emit);
   }
 
-  // A match without a game type would be stored as a document no reader accepts.
-  private requireStorable(): void {
-    if (!this.validMatch(this.requireGame())) {
+  // A match without a game type would be stored as a document no reader accepts. The refusal is a state too,
+  // so the screen that asked is answered.
+  private requireStorable(emit: Emitter<CreateMatchState>): void {
+    const game = this.requireGame();
+    if (!this.validMatch(game)) {
+      this.failures += 1;
+      emit(new CreateMatchFailure(game, false, MATCH_INCOMPLETE_TEXT, this.failures));
       throw new CreateMatchError('The match in edit is not complete and was not stored');
     }
   }
@@ -264,13 +300,31 @@ export class CreateMatchBloc extends Bloc<CreateMatchEvent, CreateMatchState> {
       // The match stays in edit as it was, so the player can try again.
       printLine(error);
       this.failures += 1;
-      emit(new CreateMatchFailure(game, this.validMatch(game), CREATE_MATCH_FAILED_TEXT, this.failures));
+      const message = error instanceof CreationStepFailed ? error.message : CREATE_MATCH_FAILED_TEXT;
+      emit(new CreateMatchFailure(game, this.validMatch(game), message, this.failures));
       return;
     }
     emit(new CreateMatchComplete(game, true));
-    await pause(CREATE_MATCH_COMPLETE_PAUSE_MS);
+    // The pause runs beside the machine: an opening of the form in the meantime is answered at once.
+    this.storedMatch = game;
+    this.clearPause();
+    this.pauseTimer = setTimeout(() => {
+      this.pauseTimer = null;
+      this.add(new CompletePauseEnded(game));
+    }, CREATE_MATCH_COMPLETE_PAUSE_MS);
+  }
+
+  private _mapCompletePauseEndedToState(event: CompletePauseEnded, emit: Emitter<CreateMatchState>): void {
+    // A form opened since has its own match; it stays.
+    if (this.matchInEdit !== event.game || this.storedMatch !== event.game) return;
     this.matchInEdit = null;
+    this.storedMatch = null;
     emit(new CreateMatchInitial());
+  }
+
+  private clearPause(): void {
+    if (this.pauseTimer !== null) clearTimeout(this.pauseTimer);
+    this.pauseTimer = null;
   }
 
   private _mapSetGameNameToState(event: SetGameName): void {

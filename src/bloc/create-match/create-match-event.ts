@@ -172,3 +172,14 @@ export class SetHostPlayStatus extends CreateMatchEvent {
     return [this.hostPlays];
   }
 }
+
+/** Sent by the machine itself once a stored match has shown for its pause: the form then resets. */
+export class CompletePauseEnded extends CreateMatchEvent {
+  constructor(readonly game: Game) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.game];
+  }
+}

@@ -18,6 +18,7 @@ import {
   CreateMatchLoaded,
 } from './create-match-state';
 import { makeRig, type Rig } from './create-match-test-support';
+import { CREATION_FAILED_TEXT, MATCH_INCOMPLETE_TEXT } from './creation-failed-text';
 
 let rig: Rig;
 let writes: string[];
@@ -154,29 +155,32 @@ describe('creating a match', () => {
     expect(rig.bloc.state).toBeInstanceOf(CreateMatchComplete);
   });
 
-  test('events during the pause wait: a setter then fails, an opening builds a fresh default match', async () => {
+  test('an opening during the pause gets a fresh default match at once, which the end of the pause keeps', async () => {
     const game = await validNewMatch();
     const user = await rig.signedIn();
     await rig.send(new CreateMatch(null));
-    rig.bloc.add(new SetGameName('too late'));
     rig.bloc.add(new InitializeMatch(null, user));
     await rig.flush();
-    expect(rig.kinds()).toEqual(['CreateMatchComplete']);
-    await pause(CREATE_MATCH_COMPLETE_PAUSE_MS);
     expect(rig.kinds()).toEqual([
       'CreateMatchComplete',
-      'CreateMatchInitial',
       'CreateMatchLoading',
       'SettingCreateMatchField',
       'CreateMatchLoaded',
     ]);
-    expect(errors()).toHaveLength(1);
-    expect(errors()[0]).toBeInstanceOf(CreateMatchError);
-    expect(game.gameName).toBe('Corner Pocket with Ace');
     const fresh = rig.bloc.game!;
     expect(fresh).not.toBe(game);
     expect(fresh.gameId).not.toBe(game.gameId);
     expect(fresh.gameTypeEnum).toBeNull();
+    await pause(CREATE_MATCH_COMPLETE_PAUSE_MS);
+    expect(rig.bloc.game).toBe(fresh);
+    expect(rig.bloc.state).toBeInstanceOf(CreateMatchLoaded);
+
+    // A tap on the fresh, incomplete match is answered with a state the page shows.
+    rig.states.length = 0;
+    await rig.send(new CreateMatch(null));
+    expect(rig.kinds()).toEqual(['CreateMatchFailure']);
+    expect((rig.bloc.state as CreateMatchFailure).message).toBe(MATCH_INCOMPLETE_TEXT);
+    expect(errors()[0]).toBeInstanceOf(CreateMatchError);
   });
 });
 
@@ -194,26 +198,31 @@ describe('refusals and failures', () => {
     await rig.send(event());
     await pause(CREATE_MATCH_COMPLETE_PAUSE_MS);
     expect(writes).toEqual([]);
-    expect(rig.states).toEqual([]);
-    expect(rig.bloc.state).toBeInstanceOf(CreateMatchLoaded);
+    expect(rig.kinds()).toEqual(['CreateMatchFailure']);
+    const refused = rig.bloc.state as CreateMatchFailure;
+    expect([refused.validMatch, refused.message]).toEqual([false, MATCH_INCOMPLETE_TEXT]);
     expect(rig.bloc.game).toBe(game);
     expect(game.updateDate).toBe(stamped);
     expect(errors()[0]).toBeInstanceOf(CreateMatchError);
   });
 
-  test.each<[string, (game: Game) => void]>([
-    ['a failed write of the match', (g) => void (failWriteUnder = `games/${g.gameId}`)],
-    ['a failed read of the score record', () => rig.store.failNext('getDocs', { path: 'gamePlays' })],
-    ['a failed write of the score record', () => void (failWriteUnder = 'gamePlays/')],
+  test.each<[string, (game: Game) => void, string]>([
+    ['a failed write of the match', (g) => void (failWriteUnder = `games/${g.gameId}`), CREATE_MATCH_FAILED_TEXT],
+    [
+      'a failed read of the score record',
+      () => rig.store.failNext('getDocs', { path: 'gamePlays' }),
+      CREATION_FAILED_TEXT.scoreRecord,
+    ],
+    ['a failed write of the score record', () => void (failWriteUnder = 'gamePlays/'), CREATION_FAILED_TEXT.scoreRecord],
   ])(
     '%s ends in the failure state before Complete, with no invitation; the same event sent again stores it',
-    async (_name, fail) => {
+    async (_name, fail, message) => {
       const game = await validNewMatch('p2');
       fail(game);
       await rig.send(new CreateMatch(null));
       expect(rig.kinds()).toEqual(['CreateMatchFailure']);
       const failed = rig.bloc.state as CreateMatchFailure;
-      expect([failed.game, failed.validMatch, failed.message]).toEqual([game, true, CREATE_MATCH_FAILED_TEXT]);
+      expect([failed.game, failed.validMatch, failed.message]).toEqual([game, true, message]);
       expect(rig.bloc.game).toBe(game);
       expect(writes.some((w) => w.includes('gameInvites'))).toBe(false);
       expect(errors()).toHaveLength(0);

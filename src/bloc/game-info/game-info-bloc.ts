@@ -279,7 +279,9 @@ export class GameInfoBloc extends GameInfoLiveBloc {
     let assessmentFailed = false;
     if (game.submitGameToFargoRate === true) {
       try {
-        await this.ratingClient.submitReputationAssessment(game, event.positive ? 1 : 0, user);
+        // The client answers a refusal or an outage with false rather than throwing.
+        const accepted = await this.ratingClient.submitReputationAssessment(game, event.positive ? 1 : 0, user);
+        if (!accepted) throw new Error('the rating service did not take it');
       } catch (error) {
         this.logger.warning(`Reputation assessment of match ${game.gameId ?? ''} failed: ${String(error)}`);
         assessmentFailed = true;

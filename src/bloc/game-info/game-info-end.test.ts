@@ -170,13 +170,16 @@ describe('Good Action', () => {
     expect(h.rating.assessments).toEqual([]);
   });
 
-  test('an assessment that cannot be made still stores the mark, logs the failure and says it once', async () => {
+  test.each<[string, (spy: ReturnType<typeof vi.spyOn>) => void, string]>([
+    ['throws', (spy) => spy.mockRejectedValueOnce(new InvalidArgumentError('no')), 'InvalidArgumentError: no'],
+    ['answers false', (spy) => spy.mockResolvedValueOnce(false), 'did not take it'],
+  ])('an assessment whose call %s still stores the mark, logs the failure and says it once', async (_name, fail, logged) => {
     await finishedMatch({ submitGameToFargoRate: true });
     await load('h');
-    vi.spyOn(h.rating, 'submitReputationAssessment').mockRejectedValueOnce(new InvalidArgumentError('no'));
+    fail(vi.spyOn(h.rating, 'submitReputationAssessment'));
     await h.send(new GoodAction(shown(), true, h.user('h')));
     expect(errorTexts(h)).toEqual([]);
-    expect(h.logs.some((r) => r.message.includes('InvalidArgumentError: no'))).toBe(true);
+    expect(h.logs.some((r) => r.message.includes(logged))).toBe(true);
     expect(shown().participantOneRatingOfParticipantTwo).toBe(1);
     expect(await marks()).toEqual([1, null]);
     const said = h.states.filter(

@@ -2,7 +2,7 @@
 // fixtures, and a "device" (one machine with its own repository, as each phone has).
 import { T0, gameDocument, stamp } from '../../entities/test-fixtures';
 import { User } from '../../entities/user';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import type { MemoryDocumentStore } from '../../platform/store/memory';
 import type { JsonMap } from '../../utilities/document-reader';
 import { GameBloc } from './game-bloc';

@@ -20,6 +20,7 @@ import { GameDisputed, GameEnded, ForfeitGame, LoadGame, ScoreSubmitted } from '
 import { setDefaultDocumentStore } from './default-document-store';
 import { GameModel } from './game-model';
 import {
+  ForfeitFailed,
   GameCompleted,
   GameLoading,
   ParticipantOneInTurn,
@@ -265,6 +266,26 @@ describe('forfeit, loading and closing', () => {
     expect(d.bloc.state.equals(new GameCompleted(d.bloc.state.game, null, null))).toBe(true);
     expect(sent).toEqual([]);
     expect(log.lines).toContain('This is a 3ball forfeit');
+  });
+
+  test.each([
+    ['stored: the page may leave', false, 'GameForfeited', 'GamePlayStatusEnum.Completed'],
+    ['refused by the store: said, and play goes on', true, 'ForfeitFailed', 'GamePlayStatusEnum.InProgress'],
+  ])('a 3 Ball forfeit %s', async (_name, refused, said, status) => {
+    await seedThreeBall(store, [3], [4, 5]);
+    const d = await phone();
+    if (refused) store.failNext('updateDoc', { path: 'games/g3' });
+    const since = d.states.length;
+    d.bloc.add(new ForfeitGame(d.bloc.state.game));
+    await settle();
+    expect((await stored()).status).toBe(status);
+    const names = d.states.slice(since).map((st) => st.constructor.name);
+    expect(names[0]).toBe(said);
+    if (refused) {
+      expect(names).toEqual(['ForfeitFailed', 'ParticipantOneInTurn']);
+      expect((d.states[since] as ForfeitFailed).message).toBe(ScoreSubmitMessages.forfeitNotSaved);
+    }
+    expect(observer.errors).toEqual([]);
   });
 
   test('the card starts loading with an empty match and prints each transition', async () => {

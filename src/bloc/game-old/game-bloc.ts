@@ -5,7 +5,7 @@ import type { Game } from '../../entities/game';
 import type { GamePlay } from '../../entities/game-play';
 import type { User } from '../../entities/user';
 import { GamePlayStatusEnum, GameTypeEnum } from '../../models/enums';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import { Bloc, reportStreamError, type Emitter, type Transition } from '../../platform/bloc';
 import { printLine } from '../../platform/logging';
 import { getGamePlayByGameId, streamGamePlay, updateGamePlay } from './game-play-model';
@@ -20,7 +20,9 @@ import {
   type GameEvent,
 } from './game-event';
 import {
+  ForfeitFailed,
   GameCompleted,
+  GameForfeited,
   GameLoaded,
   GameLoading,
   ParticipantOneInTurn,
@@ -40,6 +42,7 @@ export const ScoreSubmitMessages = {
   matchOver: 'This match is over; no more scores can be entered.',
   notYourTurn: "It's not your turn. Wait for the other player's score.",
   notSaved: 'Your score could not be saved. Please try again.',
+  forfeitNotSaved: 'Your forfeit could not be saved. The match goes on; please try again.',
 } as const;
 
 /** A submission the rules do not allow; its message is for the player. */
@@ -73,7 +76,7 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     this.on(LoadGame, (event) => this._mapLoadGame(event));
     this.on(GameUpdated, (event, emit) => this._mapGameUpdated(event, emit));
     this.on(ScoreSubmitted, (event, emit) => this._mapParticipantScoreSubmitted(event, emit));
-    this.on(ForfeitGame, (event) => this._mapForfeitGame(event));
+    this.on(ForfeitGame, (event, emit) => this._mapForfeitGame(event, emit));
     this.on(GameEnded, (event, emit) => this._mapGameEnded(event, emit));
     this.on(GameDisputed, () => undefined);
   }
@@ -259,10 +262,20 @@ export class GameBloc extends Bloc<GameEvent, GameState> {
     emit(new GameCompleted(event.game, event.winnerName, event.winnerId, this.createSender()));
   }
 
-  private async _mapForfeitGame(event: ForfeitGame): Promise<void> {
+  /** 3 Ball: the page leaves only on `GameForfeited`; a forfeit that is not stored says so and play goes on. */
+  private async _mapForfeitGame(event: ForfeitGame, emit: Emitter<GameState>): Promise<void> {
     if (event.game.gameTypeEnum === GameTypeEnum.Three_Ball) {
       printLine('This is a 3ball forfeit');
-      await this.completeThreeBall(event.game);
+      const before = this.state;
+      try {
+        await this.completeThreeBall(event.game);
+      } catch (error) {
+        printLine(error);
+        emit(new ForfeitFailed(before.game, ScoreSubmitMessages.forfeitNotSaved, this.createSender()));
+        emit(before);
+        return;
+      }
+      emit(new GameForfeited(before.game, this.createSender()));
       return;
     }
     printLine('This is a traditional forfeit');

@@ -5,17 +5,17 @@ import type { GamePlay } from '../../entities/game-play';
 import type { User } from '../../entities/user';
 import { GameTypeEnum } from '../../models/enums';
 import { FCMessage } from '../../models/fc-message';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import { Equatable } from '../../platform/bloc/equatable';
 
-export const THREE_BALL_PUSH_TITLE = '3 Ball Notification';
-export const THREE_BALL_TURN_MESSAGE = "It's your turn to play 3 Ball";
-export const THREE_BALL_TIE_MESSAGE = 'Game over! It was a tie!';
-
-/** The result push's text: the winner's name, or the tie when there is none. */
-export function threeBallResultMessage(winnerName: string): string {
-  return winnerName === '' ? THREE_BALL_TIE_MESSAGE : `Game over! ${winnerName} won!`;
-}
+export {
+  isThreeBallResultMessage,
+  THREE_BALL_PUSH_TITLE,
+  THREE_BALL_TIE_MESSAGE,
+  THREE_BALL_TURN_MESSAGE,
+  threeBallResultMessage,
+} from './three-ball-messages';
+import { THREE_BALL_PUSH_TITLE, THREE_BALL_TURN_MESSAGE, threeBallResultMessage } from './three-ball-messages';
 
 export abstract class GameState extends Equatable {
   /** An empty message, filled by the one push this state sends. */
@@ -140,5 +140,31 @@ export class GameCompleted extends GameState {
 
   override get props(): readonly unknown[] {
     return [this.game, this.winnerName, this.winnerId];
+  }
+}
+
+/** 3 Ball: the forfeit is stored (the match is Completed); the forfeiter's page may leave. */
+export class GameForfeited extends GameState {
+  constructor(game: Game, fcmSend: FCMSend = new FCMSend()) {
+    super(game, fcmSend);
+  }
+}
+
+/**
+ * 3 Ball: the forfeit could not be stored, so the match goes on. Followed at once by the state before it, so
+ * the page says it once and keeps the turn it showed.
+ */
+export class ForfeitFailed extends GameState {
+  constructor(
+    game: Game,
+    /** A sentence for the player. */
+    readonly message: string,
+    fcmSend: FCMSend = new FCMSend(),
+  ) {
+    super(game, fcmSend);
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.game, this.message];
   }
 }

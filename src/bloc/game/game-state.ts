@@ -3,7 +3,7 @@
 import { Game } from '../../entities/game';
 import type { GamePlay } from '../../entities/game-play';
 import { FCMessage } from '../../models/fc-message';
-import { FCMSend } from '../../models/fcm-send';
+import { FCMSend } from '../../data/api-client/fcm-send';
 import { Equatable } from '../../platform/bloc/equatable';
 
 export abstract class GameState extends Equatable {

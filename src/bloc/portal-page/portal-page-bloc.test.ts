@@ -15,7 +15,7 @@ import { setClock } from '../../utilities/clock';
 import { makePosition } from '../../utilities/position';
 import { PortalPageBloc, PortalPageError } from './portal-page-bloc';
 import { LoadPortalPage, RefreshPortalPage, type PortalPageEvent } from './portal-page-event';
-import { PortalPageLoaded, PortalPageLoading, type PortalPageState } from './portal-page-state';
+import { PortalPageLoaded, PortalPageLoadFailure, PortalPageLoading, type PortalPageState } from './portal-page-state';
 
 const NOW = new Date(2026, 4, 17, 12).getTime();
 const DAY = 86_400_000;
@@ -291,13 +291,13 @@ describe('failures', () => {
     expect(idLists()).toEqual({ current: ['near-b'], available: ['near-a'], previous: [] });
   });
 
-  test('a failed read of the own matches ends the load: Loading stays, or the lists shown before', async () => {
+  test('a failed read of the own matches ends the load: the failure is said, or the lists shown before stay', async () => {
     await seed('near');
     const user = await player();
     store.failNext('getDocs', { path: 'games' });
     await send(new LoadPortalPage(user, SPRINGS));
-    expect(kinds()).toEqual(['PortalPageLoading']);
-    expect(errors()).toHaveLength(1);
+    expect(kinds()).toEqual(['PortalPageLoading', 'PortalPageLoadFailure']);
+    expect(errors()).toEqual([]);
 
     await send(new LoadPortalPage(user, SPRINGS));
     const shown = bloc.state;
@@ -305,7 +305,22 @@ describe('failures', () => {
     store.failNext('getDocs', { path: 'games' });
     await send(new LoadPortalPage(user, SPRINGS));
     expect(bloc.state).toBe(shown);
-    expect(errors()).toHaveLength(2);
+    expect(errors()).toEqual([]);
+  });
+
+  test.each([
+    ['the own matches', () => store.failNext('getDocs', { path: 'games' })],
+    ['the profile', () => store.failNext('getDocs', { path: 'userProfiles' })],
+  ])('a refresh that cannot read %s ends in the failure state; the next pull shows the lists', async (_name, fail) => {
+    await seed('near');
+    const user = await player();
+    await send(new LoadPortalPage(user, SPRINGS));
+    fail();
+    await send(new RefreshPortalPage(user, SPRINGS));
+    expect(bloc.state).toBeInstanceOf(PortalPageLoadFailure);
+    await send(new RefreshPortalPage(user, SPRINGS));
+    expect(bloc.state).toBeInstanceOf(PortalPageLoaded);
+    expect(errors()).toEqual([]);
   });
 
   test('lists handed out are not changed by later loads', async () => {

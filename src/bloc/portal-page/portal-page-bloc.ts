@@ -13,6 +13,7 @@ import { GeoPoint } from '../../platform/store/values';
 import { LoadPortalPage, PortalPageEvent, RefreshPortalPage, UpdatePortalPage } from './portal-page-event';
 import {
   PortalPageLoaded,
+  PortalPageLoadFailure,
   PortalPageLoading,
   RequestLocationForGeoquery,
   type PortalPageState,
@@ -162,7 +163,19 @@ export class PortalPageBloc extends Bloc<PortalPageEvent, PortalPageState> {
       emit(new RequestLocationForGeoquery());
       return;
     }
-    await this.getAndFilterMatches(this.latitude(), this.longitude());
+    await this.readOrFail(emit, () => this.getAndFilterMatches(this.latitude(), this.longitude()));
+  }
+
+  /** Reads, then shows the lists; a read that fails ends in the failure state, from which a refresh starts. */
+  private async readOrFail(emit: Emitter<PortalPageState>, read: () => Promise<void>): Promise<void> {
+    try {
+      await read();
+    } catch (error) {
+      printLine(error);
+      // Lists on screen stay there; without them the page says the matches could not be read.
+      if (!(this.state instanceof PortalPageLoaded)) emit(new PortalPageLoadFailure());
+      return;
+    }
     this.add(new UpdatePortalPage());
   }
 
@@ -172,7 +185,13 @@ export class PortalPageBloc extends Bloc<PortalPageEvent, PortalPageState> {
   ): Promise<void> {
     emit(new PortalPageLoading());
     const user = this.requireUser();
-    user.userProfile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
+    try {
+      user.userProfile = await this.userProfileRepository.getUserProfileByUserId(user.userId);
+    } catch (error) {
+      printLine(error);
+      emit(new PortalPageLoadFailure());
+      return;
+    }
     const home = user.userProfile?.homeLocation ?? null;
     const latitude = event.position?.latitude ?? home?.latitude ?? 0;
     const longitude = event.position?.longitude ?? home?.longitude ?? 0;
@@ -185,11 +204,9 @@ export class PortalPageBloc extends Bloc<PortalPageEvent, PortalPageState> {
     }
     // Without new coordinates the portal searches where it last did, not at (0, 0).
     const found = latitude !== 0 || longitude !== 0;
-    await this.getAndFilterMatches(
-      found ? latitude : position.latitude,
-      found ? longitude : position.longitude,
+    await this.readOrFail(emit, () =>
+      this.getAndFilterMatches(found ? latitude : position.latitude, found ? longitude : position.longitude),
     );
-    this.add(new UpdatePortalPage());
   }
 
   private _mapUpdatePortalPage(emit: Emitter<PortalPageState>): void {

@@ -11,6 +11,19 @@ export abstract class PortalPageState extends Equatable {
 /** Matches are being read: the first state, and the start of every refresh. */
 export class PortalPageLoading extends PortalPageState {}
 
+/** The player's own matches could not be read; a refresh tries again. */
+export class PortalPageLoadFailure extends PortalPageState {
+  constructor(readonly message: string = PORTAL_LOAD_FAILED_TEXT) {
+    super();
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.message];
+  }
+}
+
+export const PORTAL_LOAD_FAILED_TEXT = 'Your matches could not be read. Pull down to try again.';
+
 /** No position to search around: neither the device nor the profile's home pool hall gives one. */
 export class RequestLocationForGeoquery extends PortalPageState {}
 

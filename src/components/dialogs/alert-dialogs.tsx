@@ -1,6 +1,6 @@
 // The fixed alert dialogs: a title, a text and a row of text buttons. Callers push them with
 // `dialogRoute(() => <X />, { barrierDismissible })`.
-import { useNavigator } from '@/platform/ui';
+import { useNavigator, useRouteId } from '@/platform/ui';
 import { exitApp } from '@/platform/device/app-exit';
 import { AlertButton, AlertLayout, useWhileOnTop } from './dialog-parts';
 
@@ -12,8 +12,14 @@ function usePopButton(then?: () => void): () => void {
   });
 }
 
-export function AppClosingDialog({ exit = exitApp }: { exit?: () => Promise<void> }) {
+/** EXIT ends the app; where the platform keeps it open (a browser tab, iOS) it closes the dialog as STAY does. */
+export function AppClosingDialog({ exit = exitApp }: { exit?: () => Promise<boolean> }) {
   const stay = usePopButton();
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const leave = async () => {
+    if (!(await exit()) && navigator.isCurrent(routeId)) navigator.pop();
+  };
   return (
     <AlertLayout
       radius={10}
@@ -22,7 +28,7 @@ export function AppClosingDialog({ exit = exitApp }: { exit?: () => Promise<void
       buttons={
         <>
           <AlertButton label="STAY" onClick={stay} />
-          <AlertButton label="EXIT" onClick={() => void exit()} />
+          <AlertButton label="EXIT" onClick={() => void leave()} />
         </>
       }
     />

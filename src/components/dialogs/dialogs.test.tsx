@@ -232,9 +232,12 @@ describe('alert dialogs', () => {
     expect(stack(navigator)).toEqual(['/', 'form']);
   });
 
-  it('AppClosingDialog: STAY pops it; EXIT ends the app and pops nothing', () => {
+  it.each([
+    ['ends the app and pops nothing', true, ['/', 'form', 'dialog']],
+    ['closes the dialog where the app cannot end (a browser tab, iOS)', false, ['/', 'form']],
+  ])('AppClosingDialog: EXIT %s', async (_name, ended, after) => {
     const navigator = setUp();
-    const exit = vi.fn(async () => {});
+    const exit = vi.fn(async () => ended);
     push(navigator, () =>
       navigator.push(dialogRoute(() => <AppClosingDialog exit={exit} />, { barrierDismissible: false })),
     );
@@ -245,11 +248,20 @@ describe('alert dialogs', () => {
       }),
     ).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'EXIT' }));
+    await act(async () => {});
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(stack(navigator)).toEqual(['/', 'form', 'dialog']);
+    expect(stack(navigator)).toEqual(after);
+  });
+
+  it('AppClosingDialog: STAY pops it without ending the app', () => {
+    const navigator = setUp();
+    const exit = vi.fn(async () => true);
+    push(navigator, () =>
+      navigator.push(dialogRoute(() => <AppClosingDialog exit={exit} />, { barrierDismissible: false })),
+    );
     fireEvent.click(screen.getByRole('button', { name: 'STAY' }));
     expect(stack(navigator)).toEqual(['/', 'form']);
-    expect(exit).toHaveBeenCalledTimes(1);
+    expect(exit).not.toHaveBeenCalled();
   });
 });
 

@@ -31,19 +31,15 @@ import { LoggedOut } from '@/bloc/authentication/authentication-event';
 import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notification-bloc';
 import { InAppNotificationsLoaded } from '@/bloc/in-app-notification/in-app-notification-state';
 import { Launcher } from '@/actions/launcher';
+import { PageOpeners } from '@/actions/page-openers';
 import { AccountPicture } from '@/components/badges/account-picture';
 import { afterNextFrame } from '@/components/common/after-first-frame';
 import { HeaderImage } from '@/components/common/header-image';
 import { buildSettings } from '@/config/build-settings';
-import { useBloc, useBlocState } from '@/platform/bloc/react';
+import { useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import type { ScaffoldHandle } from '@/platform/ui';
 import { createRoute, useNavigator, useScaffold } from '@/platform/ui';
 import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
-import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
-import { useOpenImageCapture } from '@/pages/image-capture/open-image-capture';
-import { NewsFeedPage, PageNavigator, ProfilePage, UserPostsPage } from '@/pages/page-navigator';
-import { openNewMatchPage } from '@/pages/create-match/open-create-match-page';
-import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 
@@ -70,6 +66,16 @@ function unseenCount(state: unknown): number {
 
 export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
   const scaffold = useScaffold();
+  const {
+    homePages,
+    openLeaderboard,
+    openNewMatchPage,
+    openAccountEdit,
+    useOpenImageCapture,
+    ProfilePage,
+    UserPostsPage,
+    NewsFeedPage,
+  } = useRepository(PageOpeners);
   const openImageCapture = useOpenImageCapture();
   const authentication = useBloc(AuthenticationBloc);
   const leaderboard = useBloc(LeaderboardBloc);
@@ -83,7 +89,7 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
 
   const selecting = (index: number) => () => {
     scaffold.closeDrawer();
-    PageNavigator.selectPage(index);
+    homePages.selectPage(index);
   };
   // A page pushed from the drawer slides up over it: the drawer closes behind it once the page's first frame
   // is drawn, so that frame waits for none of the drawer's work.
@@ -94,7 +100,7 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
     void Launcher.launchUrl(url);
   };
   const pageEntry = (index: number, title: string, icon: ReactNode): Entry[] =>
-    PageNavigator.hasPage(index) ? [{ title, icon, onTap: selecting(index) }] : [];
+    homePages.hasPage(index) ? [{ title, icon, onTap: selecting(index) }] : [];
 
   const main: Entry[] = [
     { title: 'Home', icon: <Home />, onTap: selecting(0) },

@@ -1,6 +1,6 @@
 // The date and the time of one date-time the owner holds: each shows its half, opens a picker on a tap and
 // reports the changed date-time; the owner stores it and shows the fields again with it.
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import CalendarTodayOutlined from '@mui/icons-material/CalendarTodayOutlined';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
 import { AdapterDateFns } from '@mui/x-date-pickers/AdapterDateFns';
@@ -8,7 +8,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import { StaticTimePicker } from '@mui/x-date-pickers/StaticTimePicker';
 import { format } from 'date-fns';
 import { enUS } from 'date-fns/locale';
-import { dialogRoute, useNavigator, type NavigatorController } from '@/platform/ui';
+import { dialogRoute, useNavigator, useRouteId, type NavigatorController } from '@/platform/ui';
 import { now } from '@/utilities/clock';
 import { FieldBox } from './field-box';
 
@@ -39,12 +39,24 @@ export interface DateTimeFieldProps {
   readonly onChanged: (value: Date) => void;
 }
 
-function openPicker(navigator: NavigatorController, picker: (pop: (value?: Date) => void) => ReactNode) {
-  return navigator.push(
-    dialogRoute<Date>(() => (
-      <PickerLocalization>{picker((value) => navigator.pop(value))}</PickerLocalization>
-    )),
-  );
+type PopPicker = (value?: Date) => void;
+
+// OK reports both an accept and a close: only the first pops, and only the picker's own route, so the page that
+// holds the field stays.
+function PickerRoute({ picker }: { picker: (pop: PopPicker) => ReactNode }) {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const popped = useRef(false);
+  const pop: PopPicker = (value) => {
+    if (popped.current || !navigator.isCurrent(routeId)) return;
+    popped.current = true;
+    navigator.pop(value);
+  };
+  return <PickerLocalization>{picker(pop)}</PickerLocalization>;
+}
+
+function openPicker(navigator: NavigatorController, picker: (pop: PopPicker) => ReactNode) {
+  return navigator.push(dialogRoute<Date>(() => <PickerRoute picker={picker} />));
 }
 
 /** The picked day with the shown hour and minute; nothing when the pick is the shown value itself. */

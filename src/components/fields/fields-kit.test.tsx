@@ -66,6 +66,18 @@ describe('DateField and TimeField', () => {
     expect(screen.getByRole('button', { name: /^Time/ }).textContent).toContain('7:45 PM');
   });
 
+  it.each(['Date', 'Time'])('OK of the %s picker on a pushed page closes the picker only', async (field) => {
+    setClock(() => new Date(2025, 3, 5, 12, 0));
+    const user = userEvent.setup();
+    const { controller } = onStack(() => <p>home</p>);
+    act(() => void controller.push(pageRoute(() => <Owner start={new Date(2025, 3, 5, 19, 45)} reports={[]} />)));
+    await user.click(await screen.findByRole('button', { name: new RegExp(`^${field}`) }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(controller.currentEntries.filter((e) => !e.leaving)).toHaveLength(2);
+  });
+
   it('the calendar offers no day before 1 January of this year', async () => {
     setClock(() => new Date(2025, 0, 10, 12, 0));
     const user = userEvent.setup();

@@ -2,6 +2,7 @@
 // card's own tap clears it. Every card ignores double taps.
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Launcher } from '@/actions/launcher';
+import { PageOpeners } from '@/actions/page-openers';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { Authenticated } from '@/bloc/authentication/authentication-state';
 import { ReadMarks, SEEN } from '@/bloc/in-app-notification/read-marks';
@@ -14,9 +15,6 @@ import type { UserProfile } from '@/entities/user-profile';
 import { InAppNotificationTypeEnum } from '@/models/enums';
 import { InAppNotificationBloc } from '@/bloc/in-app-notification/in-app-notification-bloc';
 import { LoadInAppNotifications } from '@/bloc/in-app-notification/in-app-notification-event';
-import { openAccountEdit } from '@/pages/account-edit/account-edit-page';
-import { PageNavigator } from '@/pages/page-navigator';
-import { openLeaderboard } from '@/pages/leaderboard/open-leaderboard';
 import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { repositoryKey, useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import { ConnectYourFargoRateLauncher } from '@/widgets/fargo-rate-search-sheet';
@@ -103,12 +101,13 @@ export function CompleteYourProfileNotificationWidget({ notification }: { notifi
   const state = useBlocState(AuthenticationBloc);
   const inbox = useBloc(InAppNotificationBloc);
   const navigator = useNavigator();
+  const { openAccountEdit, homePages } = useRepository(PageOpeners);
   const [highlight, setHighlight] = useState(notification.isUnread);
   const profile = state instanceof Authenticated ? state.currentUserProfile : null;
   if (!profile || (profile.pictureUrl && profile.nickname && profile.homeLocation)) return null;
   const onTap = () => {
     setHighlight(false);
-    void openAccountEdit(navigator, PageNavigator.scaffoldState).then(() =>
+    void openAccountEdit(navigator, homePages.scaffoldState).then(() =>
       inbox.add(new LoadInAppNotifications()),
     );
   };
@@ -168,6 +167,7 @@ export function RankingNotificationWidget({ notification }: { notification: InAp
   const navigator = useNavigator();
   const authentication = useBloc(AuthenticationBloc);
   const leaderboardBloc = useBloc(LeaderboardBloc);
+  const { openLeaderboard } = useRepository(PageOpeners);
   const open = () => {
     openLeaderboard(navigator, leaderboardBloc, authentication.state.currentUser?.userId ?? '', 'page');
     setHighlight(false);

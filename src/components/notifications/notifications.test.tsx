@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Launcher } from '@/actions/launcher';
+import { PageOpeners } from '@/actions/page-openers';
 import { notificationDocument } from '@/bloc/in-app-notification/inbox-fixtures';
 import { ImageContainer } from '@/components/images/image-container';
 import { InAppNotification } from '@/entities/in-app-notification';
@@ -14,6 +15,7 @@ import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { LoadLeaderboard } from '@/bloc/leaderboard/leaderboard-event';
 import { User } from '@/entities/user';
 import { MemoryPreferences } from '@/platform/device/memory';
+import { pageOpeners } from '@/pages/page-openers';
 import { DOUBLE_TAP_WINDOW_MS, NavigatorController, NavigatorHost, pageRoute } from '@/platform/ui';
 import { CacheService } from '@/services/cache-service';
 import { setClock } from '@/utilities/clock';
@@ -56,7 +58,12 @@ function show(
   const controller = new NavigatorController(
     pageRoute(() => (
       <BlocProvider blocs={blocs as StateSource<unknown>[]}>
-        <RepositoryProvider repositories={[provideRepository(CacheServiceKey, cache)]}>
+        <RepositoryProvider
+          repositories={[
+            provideRepository(CacheServiceKey, cache),
+            provideRepository(PageOpeners, pageOpeners),
+          ]}
+        >
           <div data-testid="list">
             <InAppNotificationWidget notification={n} userProfile={profile(matches)} />
           </div>

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 
 // Status failures the app tells apart. They are HTTP-client errors of the default kind (no code) and hold no
 // reply, so an interceptor further down the chain passes them on untouched.
@@ -6,6 +6,9 @@ import { AxiosError } from 'axios';
 function detach(target: AxiosError, source: AxiosError | undefined): void {
   if (source?.config) target.config = source.config;
 }
+
+/** Whether the error is the HTTP client's own; a reply's status, if one came, is under `response`. */
+export const isHttpClientError = isAxiosError;
 
 export class InternalServerError extends AxiosError {
   constructor(source?: AxiosError) {

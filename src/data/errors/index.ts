@@ -1,2 +1,8 @@
 export { ApiError, FetchDataError, InvalidArgumentError } from './api-error';
-export { BadRequestError, InternalServerError, UnauthorizedError, type ErrorMap } from './http-errors';
+export {
+  BadRequestError,
+  InternalServerError,
+  UnauthorizedError,
+  isHttpClientError,
+  type ErrorMap,
+} from './http-errors';

@@ -172,6 +172,45 @@ describe('AccountEditPage: saving', () => {
   });
 });
 
+describe('AccountEditPage: a save that ends under a dialog', () => {
+  test.each([
+    ['saved', true],
+    ['failed', false],
+  ])('%s while "Leaving Screen" is on top: the busy state ends, and NO then closes or keeps the page', async (_n, ok) => {
+    const { services, navigator, beneath, closed } = await openPage();
+    const { store } = services.memory.backend;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const updateDoc = store.updateDoc.bind(store);
+    vi.spyOn(store, 'updateDoc').mockImplementation(async (...args: Parameters<typeof store.updateDoc>) => {
+      await gate;
+      if (!ok) throw new Error('offline');
+      return updateDoc(...args);
+    });
+    type('Nickname', 'Shark');
+    await singleTap(screen.getByText('Update Account'));
+    await act(() => navigator.maybePop());
+    await flush();
+    act(() => release());
+    await flush();
+    // Still under the dialog: the page waits for it.
+    expect(screen.getByText('Are you sure you want to go back without saving your changes?')).toBeTruthy();
+    await singleTap(screen.getByText('NO'));
+    await flush();
+    if (ok) {
+      await closed;
+      expect(beneath.showSnackBar).toHaveBeenCalledTimes(1);
+      expect(navigator.canPop()).toBe(false);
+    } else {
+      expect(await screen.findByText('Your info could not be saved. Please try again.')).toBeTruthy();
+      vi.mocked(store.updateDoc).mockImplementation(updateDoc);
+      // Not busy for good: a second save goes through.
+      await singleTap(screen.getByText('Update Account'));
+      await closed;
+    }
+  });
+});
+
 describe('AccountEditPage: leaving', () => {
   test('back asks "Leaving Screen": NO stays, Yes calls onClose once and closes; the loaded account keeps its values', async () => {
     const { services, navigator, onClose, closed } = await openPage();

@@ -1,6 +1,6 @@
 // The account editing page: the reactions to the account machine, the save with its phone step, and the two
 // ways out (the bar's close leaves at once, the back button asks first). The form is the view's.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Save from '@mui/icons-material/Save';
 import { AccountBloc } from '@/bloc/account/account-bloc';
@@ -33,6 +33,7 @@ import {
   pageRoute,
   Scaffold,
   useBackGuard,
+  useIsCurrentRoute,
   useNavigator,
   useRootScaffold,
   useRouteId,
@@ -109,6 +110,16 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
     if (isTopRoute(navigator, sheet.current)) navigator.pop();
   };
 
+  const isCurrent = useIsCurrentRoute();
+  const savedWhileCovered = useRef(false);
+  const closeIfSaved = () => {
+    if (!savedWhileCovered.current || !navigator.isCurrent(routeId)) return;
+    savedWhileCovered.current = false;
+    navigator.pop();
+    (scaffoldKey ?? root).showSnackBar({ content: ACCOUNT_SAVED, durationMs: FARGO_RATE_SNACK_MS });
+  };
+  useEffect(closeIfSaved, [isCurrent]); // eslint-disable-line react-hooks/exhaustive-deps
+
   useBlocListener(AccountBloc, (next) => {
     if (next instanceof FargoRateAdded) {
       closeSheet();
@@ -123,8 +134,9 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
     } else if (next instanceof FargoRateDetachmentError) {
       snack(detachmentErrorMessage(next.reason));
     } else if (next instanceof AccountSaved) {
-      if (navigator.isCurrent(routeId)) navigator.pop();
-      (scaffoldKey ?? root).showSnackBar({ content: ACCOUNT_SAVED, durationMs: FARGO_RATE_SNACK_MS });
+      // Under a dialog or the search sheet the page closes once they are gone.
+      savedWhileCovered.current = true;
+      closeIfSaved();
     } else if (next instanceof AccountSaveFailed) {
       snack(ACCOUNT_SAVE_FAILED);
     }
@@ -182,8 +194,9 @@ export function AccountEditPage({ scaffoldKey, onClose }: AccountEditPageProps) 
     user.userProfile = profile;
     if (user.homeLocation) createMatchBloc.add(new SetGameLocation(user.homeLocation, user, true));
     // The signed-in records are read again, so every screen shows what was saved.
-    if ((await outcome) === 'saved') authenticationBloc.add(new ResumeApp(user));
-    else setSaving(false);
+    const saved = (await outcome) === 'saved';
+    setSaving(false);
+    if (saved) authenticationBloc.add(new ResumeApp(user));
   };
 
   const fargoRateButton = () => {

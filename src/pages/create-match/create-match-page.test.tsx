@@ -22,7 +22,7 @@ import {
 import { CollectionNames } from '@/utilities/collection-names';
 import { canStore, CreateMatchPage } from './create-match-page';
 import { matchDateText, nextRace, gameTypeLabel, tableSizeLabel } from './field-cards';
-import { wheelMinimum } from './date-time-wheel';
+import { wheelDays, wheelMinimum } from './date-time-wheel';
 import { createdText, GUIDELINES_FIRST, GUIDELINES_TITLE } from './match-dialogs';
 import { openNewMatchPage } from './open-create-match-page';
 
@@ -196,6 +196,22 @@ describe('a new match through the cards', () => {
     expect(await storedGame(s, game.gameId!)).toBeTruthy();
   });
 
+  test('the prize field keeps a 0 typed into it once emptied, as its own formatter does', async () => {
+    const s = await services();
+    await openNew(s);
+    const prize = () => screen.getByRole('textbox', { name: 'Prize Money' });
+    for (const [typed, shown] of [
+      ['10', '10'],
+      ['0', ''],
+      ['0', '0'],
+      ['05', '5'],
+    ]) {
+      fireEvent.change(prize(), { target: { value: typed } });
+      await flush();
+      expect(prize(), `after ${typed}`).toHaveProperty('value', shown);
+    }
+  });
+
   test('an emptied name, and the loading state, disable the button', async () => {
     const s = await services();
     await openNew(s);
@@ -333,5 +349,15 @@ describe('card rules', () => {
     const now = new Date(2026, 4, 17, 14, 5, 30);
     expect(wheelMinimum(new Date(2026, 4, 18), now)).toEqual(new Date(2026, 4, 17, 14, 5));
     expect(wheelMinimum(new Date(2026, 4, 10, 9), now)).toEqual(new Date(2026, 4, 10, 9));
+  });
+
+  test.each([
+    ['a match within the reach', new Date(2026, 4, 18), new Date(2031, 0, 1)],
+    ['a match beyond the reach', new Date(2032, 6, 4, 20), new Date(2032, 6, 4)],
+  ])('the day wheel runs from the earliest day to the tab form’s five years, or %s', (_name, match, last) => {
+    const now = new Date(2026, 4, 17, 14, 5);
+    const days = wheelDays(now, match, now);
+    expect([days[0], days.at(-1)]).toEqual([new Date(2026, 4, 17), last]);
+    expect(days.every((d, i) => i === 0 || d.getTime() > days[i - 1]!.getTime())).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Picker from 'react-mobile-picker';
-import { addDays, format, startOfDay } from 'date-fns';
+import { addDays, differenceInCalendarDays, format, startOfDay } from 'date-fns';
 import { enUS } from 'date-fns/locale';
 import { CreateMatchBloc } from '@/bloc/create-match/create-match-bloc';
 import { SetGameDateTime } from '@/bloc/create-match/create-match-event';
@@ -13,8 +13,11 @@ import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { now } from '@/utilities/clock';
 
-/** How far ahead the day wheel reaches. */
-export const WHEEL_DAYS = 366;
+/**
+ * How far ahead the day wheel reaches: to the first day of the fifth year after this one, as the tab form's
+ * date field does. A match has no latest moment; this is only where the list of days ends.
+ */
+export const WHEEL_REACH_YEARS = 5;
 
 interface WheelValue {
   [key: string]: string;
@@ -54,11 +57,18 @@ export function wheelMinimum(matchDate: Date, current: Date): Date {
   return matchDate < minute ? matchDate : minute;
 }
 
+/** The days the wheel offers, from the earliest moment's day to its reach (or the match's day, if later). */
+export function wheelDays(minimum: Date, matchDate: Date, current: Date): Date[] {
+  const first = startOfDay(minimum);
+  const reach = new Date(current.getFullYear() + WHEEL_REACH_YEARS, 0, 1);
+  const last = startOfDay(matchDate > reach ? matchDate : reach);
+  return Array.from({ length: differenceInCalendarDays(last, first) + 1 }, (_, i) => addDays(first, i));
+}
+
 function DateTimeWheel({ initial, minimum }: { initial: Date; minimum: Date }) {
   const bloc = useBloc(CreateMatchBloc);
   const [value, setValue] = useState(() => wheelValue(initial));
-  const first = startOfDay(minimum);
-  const days = Array.from({ length: WHEEL_DAYS }, (_, i) => addDays(first, i));
+  const [days] = useState(() => wheelDays(minimum, initial, now()));
   const today = dayKey(now());
   const columns: Record<string, [string, string][]> = {
     day: days.map((d) => [

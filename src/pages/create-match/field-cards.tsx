@@ -326,7 +326,7 @@ export function SelectPrizeMoneyWidget() {
             value={text}
             startAdornment={<AttachMoney sx={{ color: cssColor(AMBER) }} />}
             onChange={(e) => {
-              const next = moneyEdit('fee', e.target.value, text).text;
+              const next = moneyEdit('money', e.target.value, text).text;
               setText(next);
               bloc.add(new SetPrizeMoney(next === '' ? '0' : next));
             }}

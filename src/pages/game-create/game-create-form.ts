@@ -11,6 +11,7 @@ import { GameInvite } from '@/entities/game-invite';
 import type { User } from '@/entities/user';
 import type { UserProfile } from '@/entities/user-profile';
 import { GameTypeEnum } from '@/models/enums';
+import { CREATION_FAILED_TEXT, type CreationStep } from '@/bloc/create-match/creation-failed-text';
 
 export const NAME_LIMIT = 30;
 export const PREVIOUS_COUNT = 10;
@@ -18,16 +19,15 @@ export const PREVIOUS_COUNT = 10;
 /** Everything the form holds; kept in the page's storage, so a rebuild of the home page keeps it. */
 export interface GameCreateForm {
   game: Game;
-  readonly user: User;
-  readonly profile: UserProfile | null;
+  /** The signed-in player, taken again whenever the form is shown and when it stores. */
+  user: User;
+  profile: UserProfile | null;
   hostPlays: boolean;
   busy: boolean;
   chosen: UserProfile[] | null;
   followGameType: boolean;
   followTableSize: boolean;
   previous: Game[] | null;
-  /** Set once the previous matches were asked for. */
-  previousRequested?: boolean;
   position: number;
   /** Fee texts typed but not yet submitted. */
   drafts: { entryFee?: string; prizeMoney?: string };
@@ -74,6 +74,24 @@ export async function loadPreviousGames(
   return profile.isBoundToFargoRate ? recent : recent.filter((g) => g.submitGameToFargoRate !== true);
 }
 
+/**
+ * The signed-in player as now, for the rules that read the user and for the host fields that are stored: a
+ * form kept since before a nickname or picture change would otherwise store the old ones.
+ */
+export function takeSignedIn(form: GameCreateForm, user: User, profile: UserProfile | null): void {
+  if (user.userId !== form.game.hostId) return;
+  form.user = user;
+  form.profile = profile;
+  form.game.hostName = user.nickname;
+  form.game.hostPictureUrl = user.pictureUrl;
+}
+
+/** A newly read list of previous matches; a position beyond its end comes back to its last match. */
+export function takePrevious(form: GameCreateForm, list: Game[]): void {
+  form.previous = list;
+  if (list.length > 0 && form.position > list.length - 1) form.position = list.length - 1;
+}
+
 /** The position after an arrow: left and right each wrap around the list. */
 export function stepPosition(position: number, length: number, direction: 'left' | 'right'): number {
   if (direction === 'left') return position === 0 ? length - 1 : position - 1;
@@ -97,7 +115,13 @@ export function copyPrevious(form: GameCreateForm, previous: Game): void {
   form.hostPlays = previous.hostIsPlaying;
   if (form.user.isBoundToFargoRate === true) game.submitGameToFargoRate = previous.submitGameToFargoRate;
   game.prizeMoney = previous.prizeMoney;
-  game.raceToGames = previous.raceToGames;
+  game.raceToGames = raceLengthFor(previous.gameTypeEnum, previous.raceToGames);
+}
+
+/** A 3 Ball match keeps no race length; a race keeps the one it has, or the form's first one. */
+function raceLengthFor(type: GameTypeEnum | null, raceToGames: number | null): number | null {
+  if (type === GameTypeEnum.Three_Ball) return null;
+  return raceToGames ?? 1;
 }
 
 /** A fee field's text as an amount: commas dropped, the empty text (a cleared field) read as 0. */
@@ -110,7 +134,8 @@ export function feeAmount(text: string): number {
 
 export function setGameType(form: GameCreateForm, type: GameTypeEnum): void {
   form.game.gameTypeEnum = type;
-  // The rating-service switch is hidden for 3 Ball, so its flag must not stay on unseen.
+  // The race slider and the rating-service switch are hidden for 3 Ball: neither value may stay on unseen.
+  form.game.raceToGames = raceLengthFor(type, form.game.raceToGames);
   if (type === GameTypeEnum.Three_Ball) form.game.submitGameToFargoRate = false;
 }
 
@@ -129,13 +154,7 @@ export function removeChallenged(form: GameCreateForm, profile: UserProfile): vo
   form.game.gameInviteList = (form.game.gameInviteList ?? []).filter((i) => i.inviteId !== profile.userId);
 }
 
-export type CreationStep = 'match' | 'scoreRecord' | 'invitations';
-
-export const CREATION_FAILED_TEXT: Record<CreationStep, string> = {
-  match: 'Your match could not be saved. Please check your connection and try again.',
-  scoreRecord: 'Your match was saved, but its score card could not be set up. Please try again.',
-  invitations: 'Your match was saved, but not every invitation could be sent. Please try again.',
-};
+export { CREATION_FAILED_TEXT, type CreationStep };
 
 export class CreationFailed extends Error {
   constructor(

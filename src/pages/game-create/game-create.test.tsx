@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { useState } from 'react';
 import type { TestServices } from '@/app/testing';
 import { LoadAccount } from '@/bloc/account/account-event';
+import { LoggedIn } from '@/bloc/authentication/authentication-event';
+import { ApplicationTheme } from '@/theme/application-theme';
 import { AccountLoaded } from '@/bloc/account/account-state';
 import { Address } from '@/entities/address';
 import { Game } from '@/entities/game';
@@ -28,9 +30,11 @@ import {
   feeAmount,
   newForm,
   prefillName,
+  setGameType,
   stepPosition,
   takeChallenged,
   type CreationStep,
+  type GameCreateForm,
 } from './game-create-form';
 
 const opened: TestServices[] = [];
@@ -211,14 +215,80 @@ describe('the form', () => {
     await tap(screen.getByRole('button', { name: 'Create Match' }));
     await screen.findByText(/Congratulations/);
     const [stored] = await docs(s, CollectionNames.games);
-    expect([stored!.data().gameTypeEnum, stored!.data().submitGameToFargoRate]).toEqual([
+    expect([stored!.data().gameTypeEnum, stored!.data().submitGameToFargoRate, stored!.data().raceToGames]).toEqual([
       'GameTypeEnum.Three_Ball',
       false,
+      null,
     ]);
     // Only the created dialog: the guidelines belong to flagged matches.
     await tap(screen.getByText('Ok'));
     await flush();
     expect(screen.queryByText('FargoRate Submission Guidelines')).toBeNull();
+  });
+
+  test('a flagged match asks the guidelines first; once agreed the match is stored and only the created dialog follows', async () => {
+    const s = await services(async (memory) => {
+      const { store } = memory.backend;
+      await store.updateDoc(store.doc(CollectionNames.users, ME), { isBoundToFargoRate: true });
+      const profiles = await store.getDocs(store.collection(CollectionNames.userProfiles));
+      for (const d of profiles.docs)
+        if (d.data().userId === ME) await store.updateDoc(d.ref, { isBoundToFargoRate: true });
+    });
+    mountForm(s);
+    fireEvent.click(await screen.findByLabelText('Submit Match Results to FargoRate?'));
+    await flush();
+    await tap(screen.getByRole('button', { name: 'Create Match' }));
+    expect(await screen.findByText('FargoRate Submission Guidelines')).toBeTruthy();
+    expect(await docs(s, CollectionNames.games)).toHaveLength(0);
+    await tap(await screen.findByText('Ok'));
+    expect(await screen.findByText(/Congratulations/)).toBeTruthy();
+    await vi.waitFor(() => expect(screen.queryByText('FargoRate Submission Guidelines')).toBeNull());
+    const [stored] = await docs(s, CollectionNames.games);
+    expect(stored!.data().submitGameToFargoRate).toBe(true);
+  });
+
+  test('a form kept from before stores the host as now, and offers matches hosted since it was made', async () => {
+    const s = await services();
+    mountForm(s);
+    await screen.findByRole('button', { name: 'Create Match' });
+    await flush();
+    // Since the form was made: a match hosted elsewhere, and a new nickname and picture.
+    const { store } = s.memory.backend;
+    const hosted = new Game(ME, 'Me', '');
+    hosted.gameName = 'Hosted since';
+    hosted.gameLocation = hall('Since Hall');
+    await store.setDoc(store.doc(CollectionNames.games, hosted.gameId!), hosted.toJson());
+    await store.updateDoc(store.doc(CollectionNames.users, ME), { nickname: 'Renamed', pictureUrl: 'new.png' });
+    await act(async () => s.blocs.authenticationBloc.add(new LoggedIn()));
+    await vi.waitFor(() => expect(s.blocs.authenticationBloc.state.currentUser?.nickname).toBe('Renamed'));
+    fireEvent.click(screen.getByText('rebuild'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'previous match' }));
+    await flush();
+    await vi.waitFor(() => expect(field('Display Name').value).toBe('Hosted since'));
+    await tap(screen.getByRole('button', { name: 'Create Match' }));
+    await screen.findByText(/Congratulations/);
+    const made = (await docs(s, CollectionNames.games)).find((d) => d.id !== hosted.gameId)!.data();
+    expect([made.gameName, made.hostName, made.hostPictureUrl]).toEqual(['Hosted since', 'Renamed', 'new.png']);
+  });
+
+  test('on a light theme the rating pictures and the rating-service box take the light look', async () => {
+    const theme = ApplicationTheme.theme;
+    vi.spyOn(ApplicationTheme, 'theme', 'get').mockReturnValue({
+      ...theme,
+      palette: { ...theme.palette, mode: 'light' },
+    });
+    await services(async (memory) => {
+      const { store } = memory.backend;
+      await store.updateDoc(store.doc(CollectionNames.users, ME), { isBoundToFargoRate: true });
+      const profiles = await store.getDocs(store.collection(CollectionNames.userProfiles));
+      for (const d of profiles.docs)
+        if (d.data().userId === ME) await store.updateDoc(d.ref, { isBoundToFargoRate: true });
+    }).then(mountForm);
+    const box = await screen.findByTestId('fargo-rate-submit-box');
+    expect(box.style.backgroundColor || getComputedStyle(box).backgroundColor).toBe('rgba(0, 0, 0, 0.8)');
+    const range = screen.getByTestId('rating-range').parentElement!;
+    expect(range.querySelector('img')!.getAttribute('src')).toContain('FargoRateLightMode.png');
   });
 
   test('the first left arrow copies the newest previous match into the fields', async () => {
@@ -255,6 +325,8 @@ describe('the form', () => {
 });
 
 describe('form rules', () => {
+  const previousOf = (gameTypeEnum: GameTypeEnum, raceToGames: number) =>
+    Object.assign(new Game('other', 'Other', ''), { gameTypeEnum, raceToGames });
   const place = (name: string) => new Address(name, '', '', '', '', 'p', 0, 0);
 
   test.each([
@@ -282,6 +354,25 @@ describe('form rules', () => {
     ['1,500', 1500],
     ['0', 0],
   ])('a fee text %j reads as %i', (text, amount) => expect(feeAmount(text)).toBe(amount));
+
+  test.each<[string, (form: GameCreateForm) => void, number | null]>([
+    ['3 Ball chosen after a race to 9', (form) => setGameType(form, GameTypeEnum.Three_Ball), null],
+    [
+      'a race chosen again after 3 Ball',
+      (form) => {
+        setGameType(form, GameTypeEnum.Three_Ball);
+        setGameType(form, GameTypeEnum.Nine_Ball);
+      },
+      1,
+    ],
+    ['a previous 3 Ball match copied', (form) => copyPrevious(form, previousOf(GameTypeEnum.Three_Ball, 3)), null],
+    ['a previous race to 5 copied', (form) => copyPrevious(form, previousOf(GameTypeEnum.Ten_Ball, 5)), 5],
+  ])('race length: %s gives %j', (_name, change, raceToGames) => {
+    const form = newForm(new User(ME, 'me@example.com'), null);
+    form.game.raceToGames = 9;
+    change(form);
+    expect(form.game.raceToGames).toBe(raceToGames);
+  });
 
   test('a copy takes the terms and keeps the date, notes and chosen players; the flag only for a bound host', () => {
     const user = new User(ME, 'me@example.com');

@@ -52,6 +52,7 @@ import {
 } from '@/platform/ui';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor, withOpacity } from '@/theme/colors';
+import { isDarkTheme } from '@/theme/decorations';
 import { ConnectYourFargoRate } from '@/widgets/connect-your-fargo-rate';
 import { ChallengeUsersPage } from '@/pages/challenge-users/challenge-users-page';
 import { switchSx } from '@/pages/create-match/card-frame';
@@ -70,6 +71,8 @@ import {
   setGameType,
   stepPosition,
   takeChallenged,
+  takePrevious,
+  takeSignedIn,
   GameCreateHolder,
 } from './game-create-form';
 
@@ -162,14 +165,23 @@ function GameCreateView() {
   // The system back does nothing on this page.
   useBackGuard(() => false);
 
-  // Loaded once per form, in the background; the answer reaches whichever view then shows the form.
+  // The signed-in player as now: a nickname, picture or rating-service link changed since the form was made
+  // shows in what it copies and stores.
+  const signedIn = authentication.currentUser;
+  const signedInProfile = authentication.currentUserProfile;
   useEffect(() => {
-    if (form.previousRequested || !form.user.userId) return;
-    form.previousRequested = true;
-    loadPreviousGames(games, profiles, form.user.userId)
+    if (signedIn) takeSignedIn(form, signedIn, signedInProfile);
+  }, [form, signedIn, signedInProfile]);
+
+  // Read in the background each time the form is shown, so matches hosted since are offered; the answer
+  // reaches whichever view then shows the form.
+  useEffect(() => {
+    const userId = form.user.userId;
+    if (!userId) return;
+    loadPreviousGames(games, profiles, userId)
       .then((list) => {
         if (list === null) return;
-        form.previous = list;
+        takePrevious(form, list);
         holder.changed();
       })
       .catch(printLine);
@@ -214,6 +226,13 @@ function GameCreateView() {
     saveFees();
     form.busy = true;
     changed();
+    // A flagged match is agreed to under the guidelines before it is stored, as on the creation page.
+    if (game.submitGameToFargoRate === true && !(await showGuidelinesDialog(navigator))) {
+      form.busy = false;
+      changed();
+      return;
+    }
+    if (authentication.currentUser) takeSignedIn(form, authentication.currentUser, authentication.currentUserProfile);
     try {
       await createGame(form, { games, gamePlays, invites });
     } catch (error) {
@@ -225,7 +244,6 @@ function GameCreateView() {
       return;
     }
     await showCreatedDialog(navigator, game.gameName);
-    if (game.submitGameToFargoRate === true) await showGuidelinesDialog(navigator);
     startOver();
   };
 
@@ -234,6 +252,7 @@ function GameCreateView() {
   const arrowColor = havePrevious ? cssColor(AMBER) : cssColor(withOpacity(0xff303030, 0));
   const range = game.fargoRatingRange ?? FargoRatingRangeModel.defaultRange();
   const bound = account instanceof AccountLoaded && account.userProfile.isBoundToFargoRate;
+  const dark = isDarkTheme();
 
   return (
     <Scaffold
@@ -364,12 +383,13 @@ function GameCreateView() {
                   data-testid="fargo-rate-submit-box"
                   sx={{
                     borderRadius: '8px',
-                    backgroundColor: cssColor(withOpacity(0xff000000, 0.2)),
+                    backgroundColor: cssColor(withOpacity(0xff000000, dark ? 0.2 : 0.8)),
                     p: '10px',
                   }}
                 >
                   <AssetPicture path="images/FargoRateDarkMode.png" height={29} width={87} />
-                  <Box sx={{ ...label, py: '8px' }}>
+                  {/* The box is dark on either theme, so its text stays light. */}
+                  <Box sx={{ ...label, ...(dark ? {} : { color: '#fff' }), py: '8px' }}>
                     By choosing to{' '}
                     <Box component="span" sx={{ color: cssColor(AMBER), fontWeight: 700 }}>
                       submit match results to FargoRate,{' '}
@@ -416,7 +436,11 @@ function GameCreateView() {
               {notThreeBall && (
                 <Box>
                   <Row>
-                    <AssetPicture path="images/FargoRateDarkMode.png" height={25} width={70} />
+                    <AssetPicture
+                      path={`images/FargoRate${dark ? 'DarkMode' : 'LightMode'}.png`}
+                      height={25}
+                      width={70}
+                    />
                     <Box data-testid="rating-range" sx={label}>
                       {`${Math.round(range.lowerBound ?? 300)} - ${Math.round(range.upperBound ?? 900)}`}
                     </Box>

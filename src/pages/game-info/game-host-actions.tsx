@@ -7,10 +7,15 @@ import { CancelGame } from '@/bloc/game-info/game-info-event';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import { CustomDialog } from '@/components/dialogs/custom-dialog';
 import { Game } from '@/entities/game';
+import { GamePlayStatusEnum } from '@/models/enums';
 import { useBloc } from '@/platform/bloc/react';
 import { createRoute, useNavigator } from '@/platform/ui';
 import { useViewer } from './game-info-common';
-import { hostActionsShown } from './game-info-widgets';
+
+/** Only the host of a Pending match sees the edit and cancel buttons. */
+export function hostActionsShown(game: Game, userId: string | null): boolean {
+  return game.userIsHost(userId) && game.gamePlayStatusEnum === GamePlayStatusEnum.Pending;
+}
 
 let createMatchPage: ((isUpdate: boolean) => ReactNode) | undefined;
 

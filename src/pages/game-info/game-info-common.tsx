@@ -1,15 +1,11 @@
-// Pieces the parts of the match detail view share: the signed-in viewer, a player's live profile and the
-// statistics dialog a player's picture opens.
+// Pieces the parts of the match detail view share: the signed-in viewer and a player's live profile.
 import { useEffect, useState } from 'react';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { Authenticated } from '@/bloc/authentication/authentication-state';
-import { StatisticsDialog } from '@/components/dialogs/statistics-dialog';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
 import type { User } from '@/entities/user';
 import type { UserProfile } from '@/entities/user-profile';
-import { LeaderboardEnum } from '@/models/enums';
 import { useBlocState, useRepository } from '@/platform/bloc/react';
-import { dialogRoute, type NavigatorController } from '@/platform/ui';
 
 export interface Viewer {
   /** Signed in: the authentication machine is in `Authenticated`. */
@@ -50,21 +46,6 @@ export function useLiveProfile(
     return () => subscription.unsubscribe();
   }, [profiles, userId]);
   return live && live.userId === userId ? live.profile : initial;
-}
-
-/** The monthly statistics dialog of a player, sized to the screen and centred. */
-export function showStatisticsDialog(navigator: NavigatorController, userId: string | null): void {
-  if (!userId) return;
-  void navigator.push(
-    dialogRoute(() => (
-      <StatisticsDialog
-        userId={userId}
-        height={Math.round(window.innerHeight * 0.6)}
-        width={Math.round(window.innerWidth * 0.8)}
-        leaderboardEnum={LeaderboardEnum.Monthly}
-      />
-    )),
-  );
 }
 
 /** Whether the app's theme is dark. */

@@ -10,7 +10,14 @@ import { GameRequest } from '@/entities/game-request';
 import { User } from '@/entities/user';
 import type { JsonMap } from '@/utilities/document-reader';
 import { setCreateMatchPage } from './game-host-actions';
-import { closeAll, flush, openGameInfo, raceDocument, scoreDocument } from './game-info-page-test-support';
+import {
+  closeAll,
+  flush,
+  openGameInfo,
+  raceDocument,
+  scoreDocument,
+  type OpenOptions,
+} from './game-info-page-test-support';
 import { SCORE_CARD_NOT_FOUND } from './start-controls';
 
 // Each test renders the whole app and waits out single-tap windows and page transitions.
@@ -135,6 +142,45 @@ describe('joining', () => {
   });
 });
 
+describe('a player\u2019s picture', () => {
+  const requested: OpenOptions['extra'] = async (store) => {
+    const requester = new User('x', 'x@example.com');
+    const request = GameRequest.fromGame(Game.fromJson(raceDocument()), requester);
+    await store.setDoc(store.doc('gameRequests', 'r1'), { ...request.toJson(), gameRequestId: 'r1' });
+  };
+
+  test.each([
+    ['a participant\u2019s', (): HTMLElement => within(screen.getByTestId('participant-left')).getByLabelText('player picture')],
+    ['the host\u2019s', (): HTMLElement => screen.getByLabelText('host picture')],
+    ['a requester\u2019s', (): HTMLElement => screen.getByLabelText('requester picture')],
+  ])('%s opens the player\u2019s statistics on the whole screen', async (_name, picture) => {
+    await openGameInfo('h', {
+      match: raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT }),
+      extra: requested,
+    });
+    await screen.findByLabelText('requester picture');
+    await tapped(picture());
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('profile-header')).toBeTruthy();
+    expect(within(dialog).getByText('CLOSE')).toBeTruthy();
+  });
+
+  test('a request card names the requester from the request until a profile arrives', async () => {
+    await openGameInfo('h', {
+      match: raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT }),
+      extra: async (store) => {
+        // "y" has an account but no profile document, so the live profile never arrives.
+        const requester = new User('y', 'y@example.com');
+        requester.nickname = 'Yolanda';
+        const request = GameRequest.fromGame(Game.fromJson(raceDocument()), requester);
+        await store.setDoc(store.doc('gameRequests', 'r1'), { ...request.toJson(), gameRequestId: 'r1' });
+      },
+    });
+    await tapped(await screen.findByLabelText('request of Yolanda'));
+    expect(within(await screen.findByRole('dialog')).getByText('Select Yolanda')).toBeTruthy();
+  });
+});
+
 describe('playing a race', () => {
   test('the host starts; a player gives weight; wins are recorded and the last one taken back', async () => {
     const page = await openGameInfo('h', { match: raceDocument({ gamePlayStatusEnum: status('Ready') }) });
@@ -229,6 +275,30 @@ describe('after the race', () => {
   });
 });
 
+describe('a finished 3 Ball match', () => {
+  test.each(['h', 'p2'])('shows %s its racks and totals, with no race question, rows or race', async (viewer) => {
+    await openGameInfo(viewer, {
+      match: raceDocument({
+        gameTypeEnum: 'GameTypeEnum.Three_Ball',
+        gamePlayStatusEnum: status('Completed'),
+        raceToGames: 3,
+        participantOneGameList: [4, 5, 6],
+        participantTwoGameList: [3, 3, 3],
+      }),
+      score: scoreDocument([4, 5, 6], [3, 3, 3]),
+    });
+    await screen.findByTestId('game-play-view');
+    const board = screen.getByRole('table', { name: 'Score board' });
+    const rows = within(board).getAllByRole('row').map((row) => row.textContent);
+    expect(rows).toEqual(['123Total', 'Hank45615', 'Pat3339']);
+    expect(screen.queryByText(/^Game \d$/)).toBeNull();
+    expect(screen.queryByText('Match Complete')).toBeNull();
+    expect(screen.queryByText('Awaiting Action From Other Player...')).toBeNull();
+    expect(screen.getByText(viewer === 'h' ? 'You LOST!' : 'You WON!')).toBeTruthy();
+    expect(screen.getByText(/^3 Ball • /).textContent).not.toContain('Race');
+  });
+});
+
 describe('the host’s actions', () => {
   const pending = raceDocument({ gamePlayStatusEnum: status('Pending'), ...FREE_SLOT });
 
@@ -296,13 +366,29 @@ describe('the page frame', () => {
     expect(page.services.blocs.gameInfoBloc.state).toBeInstanceOf(GameInfoPageLoaded);
   });
 
-  test('a 3 Ball score card lookup that fails says so', async () => {
+  test('a 3 Ball score card lookup that fails says so where the button would be, and Try Again finds it', async () => {
+    const page = await openGameInfo('h', {
+      match: raceDocument({ gameTypeEnum: 'GameTypeEnum.Three_Ball', gamePlayStatusEnum: status('Ready') }),
+    });
+    await screen.findByTestId('game-play-view');
+    const lookup = vi.spyOn(page.services.repositories.gamePlayRepository, 'getGamePlayByGameId');
+    lookup.mockResolvedValueOnce(null);
+    await page.write(['games', 'g1'], { gameName: 'Renamed' });
+    expect(await screen.findByText(SCORE_CARD_NOT_FOUND)).toBeTruthy();
+    await tapped(screen.getByText('Try Again'));
+    expect(await screen.findByText('Join Game')).toBeTruthy();
+    expect(screen.queryByText(SCORE_CARD_NOT_FOUND)).toBeNull();
+  });
+
+  test.each(['Pending', 'Completed'])('a failed 3 Ball lookup on a %s match says nothing', async (s) => {
     const page = await openGameInfo('h', {
       match: raceDocument({ gameTypeEnum: 'GameTypeEnum.Three_Ball', gamePlayStatusEnum: status('Ready') }),
     });
     await screen.findByTestId('game-play-view');
     vi.spyOn(page.services.repositories.gamePlayRepository, 'getGamePlayByGameId').mockResolvedValue(null);
-    await page.write(['games', 'g1'], { gameName: 'Renamed' });
-    expect(await screen.findByText(SCORE_CARD_NOT_FOUND)).toBeTruthy();
+    await page.write(['games', 'g1'], { gamePlayStatusEnum: status(s) });
+    await vi.waitFor(() => expect(screen.queryByText('Join Game')).toBeNull());
+    expect(screen.queryByText(SCORE_CARD_NOT_FOUND)).toBeNull();
+    expect(screen.queryByText('Try Again')).toBeNull();
   });
 });

@@ -218,7 +218,10 @@ describe('texts built from parts', () => {
     expect(addressLine(address, ' • ')).toBe(line);
   });
 
-  test('the terms line', () => {
-    expect(gameTermsLine(race({}))).toBe("9 Ball • Race to 3 • 9' Table");
+  test.each([
+    ['a race', {}, "9 Ball • Race to 3 • 9' Table"],
+    ['a 3 Ball match, which has no race', { gameTypeEnum: 'GameTypeEnum.Three_Ball' }, "3 Ball • 9' Table"],
+  ])('the terms line of %s', (_name, fields, line) => {
+    expect(gameTermsLine(race(fields))).toBe(line);
   });
 });

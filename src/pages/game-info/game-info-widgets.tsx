@@ -1,6 +1,7 @@
 // The lower half of the detail view: divider, the match's terms, the host, the place, the host's actions, the
 // rules link and the notes.
 import type { ReactNode } from 'react';
+import { DialogActions } from '@/actions/dialog-actions';
 import { Launcher } from '@/actions/launcher';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
@@ -17,7 +18,7 @@ import { useBlocState } from '@/platform/bloc/react';
 import { useNavigator, useSingleTap } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
-import { isDarkTheme, showStatisticsDialog, useLiveProfile, useViewer } from './game-info-common';
+import { isDarkTheme, useLiveProfile, useViewer } from './game-info-common';
 import { GREEN, HANDICAP_GREY, RED } from './game-play-style-helper';
 
 /** The divider's own rule, for a loaded match and the signed-in viewer. */
@@ -46,10 +47,11 @@ const TABLE_TEXT: Record<PoolTableSizeEnum, string> = {
   [PoolTableSizeEnum.Nine]: "9' Table",
 };
 
-/** "8 Ball • Race to 3 • 7' Table"; a missing value gives an empty text. */
+/** "8 Ball • Race to 3 • 7' Table", "3 Ball • 7' Table" (no race); a missing value gives an empty text. */
 export function gameTermsLine(game: Game): string {
   const type = game.gameTypeEnum ? TYPE_TEXT[game.gameTypeEnum] : '';
   const table = game.poolTableSizeEnum ? TABLE_TEXT[game.poolTableSizeEnum] : '';
+  if (!game.isNotThreeBall) return `${type} • ${table}`;
   return `${type} • Race to ${game.raceToGames ?? ''} • ${table}`;
 }
 
@@ -100,7 +102,7 @@ export function GameHostedByWidget({ game }: { readonly game: Game }) {
   const { authenticated } = useViewer();
   const navigator = useNavigator();
   const profile = useLiveProfile(authenticated ? game.hostId : null, null);
-  const tap = useSingleTap(() => showStatisticsDialog(navigator, game.hostId));
+  const tap = useSingleTap(() => DialogActions.showProfileDialog(navigator, game.hostId));
   if (!authenticated) return null;
   const playing = game.hostIsPlaying;
   return (
@@ -200,11 +202,6 @@ export function GameMapWidget({ game }: { readonly game: Game }) {
       />
     </div>
   );
-}
-
-/** Only the host of a Pending match sees the edit and cancel buttons. */
-export function hostActionsShown(game: Game, userId: string | null): boolean {
-  return game.userIsHost(userId) && game.gamePlayStatusEnum === GamePlayStatusEnum.Pending;
 }
 
 export function GameRulesWidget() {

@@ -1,5 +1,6 @@
 // The host's list of open join requests, each a card showing the requester's live profile.
 import Box from '@mui/material/Box';
+import { DialogActions } from '@/actions/dialog-actions';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { GameRequestAccepted } from '@/bloc/game-info/game-info-event';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
@@ -13,7 +14,7 @@ import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { useNavigator, useSingleTap } from '@/platform/ui';
 import { ApplicationTheme, textStyleCss } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
-import { isDarkTheme, showStatisticsDialog, useLiveProfile, useViewer } from './game-info-common';
+import { isDarkTheme, useLiveProfile, useViewer } from './game-info-common';
 import { GOLD } from './game-play-style-helper';
 
 /** Whether the host's request list shows at all, for the match the view was built with. */
@@ -78,9 +79,11 @@ export interface GameRequestCardProps {
 
 export function GameRequestCard({ gameRequest, select }: GameRequestCardProps) {
   const navigator = useNavigator();
+  // The request carries the requester's name and picture; the live profile replaces them once it arrives.
   const profile = useLiveProfile(gameRequest.participantId, null);
-  const nickname = profile?.nickname ?? '';
-  const openPicture = useSingleTap(() => showStatisticsDialog(navigator, gameRequest.participantId));
+  const nickname = profile?.nickname ?? gameRequest.participantName ?? '';
+  const pictureUrl = profile?.pictureUrl ?? gameRequest.participantPictureUrl ?? '';
+  const openPicture = useSingleTap(() => DialogActions.showProfileDialog(navigator, gameRequest.participantId));
   const openSelect = useSingleTap(() => {
     void PelmoraDialog.stateless(
       <Box component="p" sx={{ m: 0 }}>
@@ -116,7 +119,7 @@ export function GameRequestCard({ gameRequest, select }: GameRequestCardProps) {
     >
       <div role="button" aria-label="requester picture" onClick={openPicture.onClick}>
         <AccountPicture
-          url={profile?.pictureUrl ?? ''}
+          url={pictureUrl}
           size={50}
           radius={25}
           shadowColor={ApplicationTheme.current.primaryColor}

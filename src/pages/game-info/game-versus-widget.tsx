@@ -1,5 +1,6 @@
 // The versus panel: participant one on the left, participant two on the right (or an empty "Challenger" seat),
 // the status rhombus between them and, for a race, the race bar below.
+import { DialogActions } from '@/actions/dialog-actions';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { GameInfoPageLoaded, GameInfoPageLoading } from '@/bloc/game-info/game-info-state';
 import { CircularUserAvatar } from '@/components/badges/circular-user-avatar';
@@ -12,7 +13,7 @@ import { useBlocState } from '@/platform/bloc/react';
 import { useNavigator } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor, readableOn, withOpacity } from '@/theme/colors';
-import { isDarkTheme, showStatisticsDialog, useLiveProfile, useViewer } from './game-info-common';
+import { isDarkTheme, useLiveProfile, useViewer } from './game-info-common';
 import { GamePlayRhombus } from './game-play-rhombus';
 import { GamePlayStyleHelper } from './game-play-style-helper';
 import { RaceToGamesBar } from './race-to-games-bar';
@@ -99,7 +100,7 @@ function ParticipantCard({
         pictureUrl={profile?.pictureUrl ?? ''}
         size={60}
         fit="cover"
-        onTap={() => showStatisticsDialog(navigator, participantId)}
+        onTap={() => DialogActions.showProfileDialog(navigator, participantId)}
       />
       <div
         style={{

@@ -1,4 +1,5 @@
-// The games won so far, newest on top; a tap on a row takes back the most recent win.
+// The games won so far, newest on top; a tap on a row takes back the most recent win. A 3 Ball match shows its
+// racks and totals instead.
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
@@ -10,6 +11,9 @@ import { GamePlayStatusEnum } from '@/models/enums';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
 import { useSingleTap } from '@/platform/ui';
 import { cssColor } from '@/theme/colors';
+import { decorationCss } from '@/theme/decorations';
+import { neutralRaised } from '@/pages/three-ball/neutral-style';
+import { ThreeBallScoreTable } from '@/pages/three-ball/pelmora-score-board';
 import { isDarkTheme, useViewer } from './game-info-common';
 import { GREEN } from './game-play-style-helper';
 
@@ -36,6 +40,16 @@ export function PreviousGamesWidget(_props: { readonly game: Game }) {
   const game = state.game;
   const status = game.gamePlayStatusEnum;
   if (status === GamePlayStatusEnum.Pending || status === GamePlayStatusEnum.Ready) return null;
+  // A 3 Ball match's lists hold rack scores, not won games: its racks and totals stand in for the rows.
+  if (!game.isNotThreeBall) {
+    return (
+      <div style={{ padding: '0 10px' }}>
+        <div style={{ ...decorationCss(neutralRaised()), padding: 8 }}>
+          <ThreeBallScoreTable game={game} />
+        </div>
+      </div>
+    );
+  }
   const rows = previousGameRows(game.gamePlay);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 10px' }}>

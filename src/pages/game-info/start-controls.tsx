@@ -11,7 +11,7 @@ import type { Game } from '@/entities/game';
 import { GamePlayStatusEnum, GameTypeEnum } from '@/models/enums';
 import { useBloc, useBlocState, useRepository } from '@/platform/bloc/react';
 import { pageRoute, useNavigator } from '@/platform/ui';
-import { MatchPages } from '../match-pages';
+import { pelmoraGamePage } from '../three-ball/open-pelmora-game-page';
 import { useViewer } from './game-info-common';
 import { GOLD } from './game-play-style-helper';
 
@@ -57,6 +57,8 @@ export function StartThreeBallButton({ game }: { readonly game: Game }) {
   const plays = useRepository(IGamePlayRepository);
   const navigator = useNavigator();
   const [lookup, setLookup] = useState<Lookup>({ kind: 'busy' });
+  // Bumped by "Try Again": the lookup runs once more without waiting for a change of the match.
+  const [attempt, setAttempt] = useState(0);
   const gameId = game.gameId;
   // Looked up whenever the view is built for a new state of the match, so a failure is tried again then.
   useEffect(() => {
@@ -72,19 +74,29 @@ export function StartThreeBallButton({ game }: { readonly game: Game }) {
     return () => {
       live = false;
     };
-  }, [plays, gameId, game.inMemoryVersion]);
+  }, [plays, gameId, game.inMemoryVersion, attempt]);
   if (lookup.kind === 'busy') return <LoadingDefault />;
+  // The button, and so the word on a failed lookup, belongs to a Ready match that is not yet completed.
+  if (game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
   if (lookup.kind === 'failed') {
-    return <div style={{ textAlign: 'center', padding: '0 10px' }}>{SCORE_CARD_NOT_FOUND}</div>;
+    return (
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
+        <div style={{ textAlign: 'center', padding: '0 10px' }}>{SCORE_CARD_NOT_FOUND}</div>
+        <GameActionButton
+          title="Try Again"
+          contentColor={0xffeeeeee}
+          buttonColor={0xff1b1e22}
+          onTap={() => setAttempt((n) => n + 1)}
+        />
+      </div>
+    );
   }
-  const page = MatchPages.pelmoraGamePage;
-  if (!page || game.gamePlayStatusEnum !== GamePlayStatusEnum.Ready || game.isThreeBallCompleted) return null;
   return (
     <GameActionButton
       title="Join Game"
       contentColor={0xff303030}
       buttonColor={GOLD}
-      onTap={() => void navigator.push(pageRoute(() => page(gameId ?? '', lookup.gamePlayId)))}
+      onTap={() => void navigator.push(pageRoute(() => pelmoraGamePage(gameId ?? '', lookup.gamePlayId)))}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { TestServices } from '@/app/testing';
-import { Authenticated } from '@/bloc/authentication/authentication-state';
+import { Authenticated, Unauthenticated } from '@/bloc/authentication/authentication-state';
 import { GeoPoint } from '@/platform/store/values';
 import { PageNavigator } from '@/pages/page-navigator';
 import { ME, flush, mountOnNavigator, signInMe, signedInServices } from '@/pages/portal/portal-test-support';
@@ -92,6 +92,16 @@ describe('choosing the home pool hall', () => {
     await flush();
     expect(screen.getByText('Search Location')).toBeTruthy();
     expect(saveButton().hasAttribute('disabled')).toBe(true);
+  });
+});
+
+describe('the way out', () => {
+  test('Logout signs the player out, with no home pool hall chosen', async () => {
+    const s = await homeless();
+    fireEvent.click(await screen.findByText('Logout'));
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await flush();
+    expect(s.blocs.authenticationBloc.state).toBeInstanceOf(Unauthenticated);
   });
 });
 

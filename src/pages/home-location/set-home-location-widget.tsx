@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
-import { LoggedIn } from '@/bloc/authentication/authentication-event';
+import { LoggedIn, LoggedOut } from '@/bloc/authentication/authentication-event';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import { usePlacesPicker } from '@/components/fields';
 import { IUserProfileRepository } from '@/data/repositories/user-profile-repository-interface';
@@ -111,6 +111,8 @@ export function SetHomeLocationWidget() {
           loading={saving}
           onTap={() => void save()}
         />
+        {/* The way out when the search or the save keeps failing: the drawer is not shown here. */}
+        <SimpleButton text="Logout" disabled={saving} onTap={() => authentication.add(new LoggedOut())} />
       </Box>
     </Box>
   );

@@ -15,13 +15,22 @@ import {
   NotificationLaunch,
   NotificationResume,
   ShowNotificationDialog,
+  type NotificationState,
 } from '@/bloc/notification/notification-state';
 import { PelmoraNav } from '@/components/app-bars/app-bars';
 import { PelmoraDrawer } from '@/components/drawer/pelmora-drawer';
 import { PleaseWait } from '@/components/loading/loading';
 import { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
-import { useBloc, useBlocListener, useBlocState, useRepository } from '@/platform/bloc/react';
+import { PageOpeners } from '@/actions/page-openers';
+import {
+  RepositoryProvider,
+  provideRepository,
+  useBloc,
+  useBlocListener,
+  useBlocState,
+  useRepository,
+} from '@/platform/bloc/react';
 import {
   PageStorage,
   PageStorageBucket,
@@ -34,8 +43,13 @@ import {
 import { SetHomeLocationWidget } from '@/pages/home-location/set-home-location-widget';
 import { WelcomePage } from '@/pages/welcome/welcome-page';
 import { PageNavigator } from '../page-navigator';
+import { pageOpeners } from '../page-openers';
 import { PlainPage } from './plain-page';
 import { showNotificationDialog, showNotificationFromResumeOrLaunch, type PushContext } from './push-dialogs';
+
+// Each push state leads somewhere once, whichever home page saw it first (a new home page after a sign-in again
+// finds the same state).
+const routedPushStates = new WeakSet<NotificationState>();
 
 function signedIn(state: AuthenticationState) {
   return state.currentUser ? { user: state.currentUser, profile: state.currentUserProfile } : undefined;
@@ -66,17 +80,24 @@ export const HomePage = memo(function HomePage() {
     accountBloc.add(new LoadAccount(authentication.state.currentUser ?? null));
   }, [accountBloc, authentication]);
 
-  useBlocListener(NotificationBloc, (state) => {
+  const routePush = (state: NotificationState) => {
     const who = signedIn(authentication.state);
-    if (!who) return;
+    if (!who || routedPushStates.has(state)) return;
     const ctx: PushContext = { navigator, gameInfoBloc, gameSearchRepository, gamePlayRepository };
     if (state instanceof NotificationLaunch || state instanceof NotificationResume) {
+      routedPushStates.add(state);
       if (state.notification)
         void showNotificationFromResumeOrLaunch(ctx, state.notification, who.user, who.profile);
     } else if (state instanceof ShowNotificationDialog) {
+      routedPushStates.add(state);
       if (state.notification) showNotificationDialog(ctx, state.notification, who.user, who.profile);
     }
-  });
+  };
+  // The message that launched the app is often published before this lazily loaded page exists: the state found
+  // here is routed as well as every later one.
+  const notificationBloc = useBloc(NotificationBloc);
+  useLayoutEffect(() => routePush(notificationBloc.state), [notificationBloc]); // eslint-disable-line react-hooks/exhaustive-deps
+  useBlocListener(NotificationBloc, routePush);
 
   const isCurrent = useIsCurrentRoute();
 
@@ -134,6 +155,9 @@ export const HomePage = memo(function HomePage() {
   );
 });
 
+// What the drawer and the pages' cards open.
+const OPENERS = [provideRepository(PageOpeners, pageOpeners)];
+
 // Drawn again only for a new page key: while a page is pushed over the home page, neither the drawer nor the
 // selected page beneath builds again.
 const HomeFrame = memo(function HomeFrame({
@@ -150,17 +174,19 @@ const HomeFrame = memo(function HomeFrame({
   onDrawerClosed: () => void;
 }) {
   return (
-    <Scaffold
-      handle={scaffold}
-      appBar={<PelmoraNav />}
-      drawer={<PelmoraDrawer scaffoldKey={scaffold} onClose={onDrawerClosed} />}
-    >
-      {page && (
-        // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
-        <PageStorage key={pageKey} bucket={bucket} storageKey={page.storageKey}>
-          {page.view}
-        </PageStorage>
-      )}
-    </Scaffold>
+    <RepositoryProvider repositories={OPENERS}>
+      <Scaffold
+        handle={scaffold}
+        appBar={<PelmoraNav />}
+        drawer={<PelmoraDrawer scaffoldKey={scaffold} onClose={onDrawerClosed} />}
+      >
+        {page && (
+          // A fresh key on every build makes the selected page anew; its stored values come back from the bucket.
+          <PageStorage key={pageKey} bucket={bucket} storageKey={page.storageKey}>
+            {page.view}
+          </PageStorage>
+        )}
+      </Scaffold>
+    </RepositoryProvider>
   );
 });

@@ -4,7 +4,9 @@ import { BehaviorSubject } from 'rxjs';
 import { PelmoraApp } from '@/app';
 import { createTestServices, type TestServices } from '@/app/testing';
 import type { MemoryPorts } from '@/app/test-services';
+import { GameInfoBloc as GameInfoBlocClass } from '@/bloc/game-info/game-info-bloc';
 import type { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
+import { LoggedIn } from '@/bloc/authentication/authentication-event';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
 import { GameInfoEmpty, GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
 import { homePoolHall } from '@/bloc/authentication/sign-in-fixtures';
@@ -56,9 +58,14 @@ async function seedPlayer(memory: MemoryPorts) {
 }
 
 /** The real app on the memory adapters, signed in and on the home page, its push-message machine set up. */
-async function homeApp() {
+async function homeApp(launchedBy?: ReturnType<typeof payload>) {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  const s = await createTestServices({ seed: seedPlayer });
+  const s = await createTestServices({
+    seed: async (memory) => {
+      await seedPlayer(memory);
+      memory.backend.messaging.initialMessage = launchedBy ?? null;
+    },
+  });
   services.push(s);
   render(
     <PelmoraApp services={s} environment={{ platform: 'web', keyboardInset: new BehaviorSubject(0) }} />,
@@ -67,6 +74,26 @@ async function homeApp() {
   await screen.findByLabelText('menu');
   return s;
 }
+
+describe('the message that launched the app', () => {
+  test('is routed once the home page appears, though it was published before: a 3 Ball notice with no score record', async () => {
+    await homeApp(payload(NotificationTypeEnum.GameNotification, 'missing'));
+    expect(await screen.findByText('Game Error')).toBeTruthy();
+    expect(screen.getAllByText('The game was not found.')).toHaveLength(1);
+  });
+
+  test('a request loads its match for the player once, also when a new home page finds the same state', async () => {
+    const add = vi.spyOn(GameInfoBlocClass.prototype, 'add');
+    const s = await homeApp(payload(NotificationTypeEnum.GameRequest, 'g1'));
+    const loads = () => add.mock.calls.filter(([e]) => e instanceof LoadGameInfoPage);
+    expect(loads()).toEqual([[new LoadGameInfoPage('g1', s.blocs.authenticationBloc.state.currentUser!)]]);
+    // A sign-in again builds a fresh home page over the same push state.
+    act(() => s.blocs.authenticationBloc.add(new LoggedIn()));
+    await flush();
+    await screen.findByLabelText('menu');
+    expect(loads()).toHaveLength(1);
+  });
+});
 
 describe('a message arriving in front, through the push-message machine', () => {
   test.each([
@@ -106,7 +133,7 @@ describe('a message arriving in front, through the push-message machine', () => 
 });
 
 /** The routing on its own, with a stand-in match detail page to see where VIEW leads. */
-function routing(gameInfoState: unknown, found: boolean, plays: GamePlay[] | null = null) {
+function routing(gameInfoState: unknown, found: boolean | 'fails', plays: GamePlay[] | null = null) {
   const nav = new NavigatorController(pageRoute(() => <p>home page</p>));
   const gameInfoBloc = { state: gameInfoState, add: vi.fn() } as unknown as GameInfoBloc;
   const search = deferredSearch(found);
@@ -128,12 +155,13 @@ function routing(gameInfoState: unknown, found: boolean, plays: GamePlay[] | nul
   return { nav, ctx, gameInfoBloc, lines, search };
 }
 
-function deferredSearch(found: boolean) {
+function deferredSearch(found: boolean | 'fails') {
   let release: () => void = () => {};
   const gate = new Promise<void>((r) => (release = r));
   return {
     fn: vi.fn(async () => {
       await gate;
+      if (found === 'fails') throw new Error('unavailable');
       return found ? ({ game: {} } as unknown) : null;
     }),
     release: () => release(),
@@ -225,9 +253,10 @@ describe('where the buttons and a launch lead', () => {
     expect(gameInfoBloc.add).toHaveBeenCalledWith(new LoadGameInfoPage('g1', user));
   });
 
-  test.each([
+  test.each<[string, boolean | 'fails', string]>([
     ['found', true, 'match detail'],
     ['deleted', false, 'The game was not found.'],
+    ['failed search for a', 'fails', 'The game was not found.'],
   ])(
     'VIEW on an invitation for a %s match closes the dialog when the search answers and shows %s',
     async (_n, found, shown) => {
@@ -260,6 +289,15 @@ describe('where the buttons and a launch lead', () => {
     await flush();
     expect(nav.currentEntries.filter((e) => !e.leaving)).toHaveLength(2);
     expect(screen.queryByText('match detail')).toBeNull();
+  });
+
+  test('a launch from an invitation whose search fails says the game was not found', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { ctx, search } = routing(new GameInfoEmpty(), 'fails');
+    search.release();
+    await act(() => showNotificationFromResumeOrLaunch(ctx, message(NotificationTypeEnum.GameInvite), user, null));
+    await flush();
+    expect(screen.getByText('Game Error')).toBeTruthy();
   });
 
   test.each([

@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import type { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';
 import { GameInfoPageLoaded } from '@/bloc/game-info/game-info-state';
+import { isThreeBallResultMessage } from '@/bloc/game-old/three-ball-messages';
 import type { IGamePlayRepository } from '@/data/repositories/game-play-repository-interface';
 import type { IGameSearchRepository } from '@/data/repositories/game-search-repository-interface';
 import type { User } from '@/entities/user';
@@ -20,6 +21,7 @@ import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { PageNavigator } from '../page-navigator';
 import { MatchPages, type MatchPageSet } from '../match-pages';
+import { liveMatchOnScreen } from '../three-ball/live-match-on-screen';
 
 /** What the push routing works with: the route stack, the match detail machine and two stores. */
 export interface PushContext {
@@ -98,9 +100,17 @@ function showGameNotFound(navigator: NavigatorController): void {
   );
 }
 
+/** The invited match, or null when it is gone or the search failed: either way the player is told. */
+function findInvitedGame(ctx: PushContext, message: Notification) {
+  return ctx.gameSearchRepository.getGameSearchByGameId(message.id).catch((error: unknown) => {
+    console.log(`Could not look up the invited match: ${String(error)}`);
+    return null;
+  });
+}
+
 /** Opens the invited match if it still exists, else says it was not found. */
 async function openInvitedGame(ctx: PushContext, message: Notification, user: User): Promise<void> {
-  const found = await ctx.gameSearchRepository.getGameSearchByGameId(message.id);
+  const found = await findInvitedGame(ctx, message);
   if (found === null) showGameNotFound(ctx.navigator);
   else openGameInfo(ctx, message.id, user);
 }
@@ -163,7 +173,7 @@ function InviteDialog({
         {
           text: 'VIEW',
           onTap: () => {
-            void ctx.gameSearchRepository.getGameSearchByGameId(message.id).then((found) => {
+            void findInvitedGame(ctx, message).then((found) => {
               // Dismissed while the search ran: the page beneath is the player's now, leave it be.
               if (!isOpen()) return;
               ctx.navigator.pop();
@@ -215,6 +225,8 @@ export function showNotificationDialog(
       GameInviteDialog.show(ctx, message, user);
       return;
     case NotificationTypeEnum.GameNotification:
+      // The live page of the match says the result in its own game-over dialog.
+      if (isThreeBallResultMessage(message.body) && liveMatchOnScreen(message.id)) return;
       GameDialog.show(ctx, message);
       return;
   }

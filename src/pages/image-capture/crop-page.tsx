@@ -1,4 +1,4 @@
-// The cropper over the picked picture, titled "Crop It". Pops with the cropped PNG, or nothing when the player
+// The cropper over the picked picture, titled "Crop It". Pops with the cropped picture, or nothing when the player
 // goes back. The cropper's code is loaded when the picture page opens, not with the app.
 import { lazy, Suspense, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
@@ -9,7 +9,7 @@ import { Loading } from '@/components/loading/loading';
 import { Scaffold, useNavigator, useRouteId, useScaffold } from '@/platform/ui';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
-import { cropToPng } from './crop-picture';
+import { cropPicture } from './crop-picture';
 import { useObjectUrl } from './object-url';
 
 export const loadCropper = () => import('react-easy-crop');
@@ -31,7 +31,7 @@ export function CropPage({ picture }: { picture: Blob }) {
     if (!area || busy) return;
     setBusy(true);
     try {
-      leave(await cropToPng(picture, area));
+      leave(await cropPicture(picture, area));
     } catch (error) {
       setBusy(false);
       scaffold.showSnackBar(String(error instanceof Error ? error.message : error));

@@ -17,7 +17,7 @@ import { StorageError, StorageErrorCode } from '@/platform/storage';
 import { MemoryFileStorage } from '@/platform/storage/memory';
 import { CollectionNames } from '@/utilities/collection-names';
 import { PageNavigator } from '../page-navigator';
-import { cropToPng } from './crop-picture';
+import { cropPicture } from './crop-picture';
 import { progressText } from './uploader';
 
 // The cropper draws with a canvas and measures its picture, which jsdom cannot: a stand-in reports a crop area
@@ -31,7 +31,7 @@ vi.mock('react-easy-crop', () => ({
   },
 }));
 vi.mock('./crop-picture', () => ({
-  cropToPng: vi.fn(
+  cropPicture: vi.fn(
     async (picture: Blob) =>
       new Blob([await picture.arrayBuffer(), new Uint8Array([9])], { type: 'image/png' }),
   ),
@@ -154,7 +154,7 @@ afterEach(async () => {
   await services?.close();
   PageNavigator.resetForTest();
   vi.restoreAllMocks();
-  vi.mocked(cropToPng).mockClear();
+  vi.mocked(cropPicture).mockClear();
 });
 
 describe('opening the picture page', () => {
@@ -167,15 +167,20 @@ describe('opening the picture page', () => {
     expect(screen.queryByText('Camera')).toBeNull();
   });
 
-  test('when the cameras cannot be listed, the "Camera" dialog shows instead and OK closes it', async () => {
+  test('when the cameras cannot be listed, the page opens for the library, and the camera button says there is none', async () => {
     camera.listFailure = new Error('no media devices');
     await homeApp();
     await openFromDrawer();
+    expect(await screen.findByText('ACCOUNT PICTURE')).toBeTruthy();
+    fireEvent.click(await screen.findByRole('button', { name: 'Photo library' }));
+    await waitFor(() => expect(camera.asked).toEqual(['library']));
+    fireEvent.click(screen.getByRole('button', { name: 'Take a picture' }));
     expect(await screen.findByText('No cameras are available for taking a picture.')).toBeTruthy();
     expect(screen.getByText('Camera')).toBeTruthy();
-    expect(screen.queryByText('ACCOUNT PICTURE')).toBeNull();
     fireEvent.click(screen.getByText('OK'));
     await waitFor(() => expect(screen.queryByText('Camera')).toBeNull());
+    expect(camera.asked).toEqual(['library']);
+    expect(screen.getByText('ACCOUNT PICTURE')).toBeTruthy();
   });
 });
 
@@ -235,7 +240,7 @@ describe('the picture page', () => {
       fireEvent.click(await screen.findByRole('button', { name: 'Done' }));
       await waitFor(() => expect(screen.queryByText('Crop It')).toBeNull());
     }
-    const calls = vi.mocked(cropToPng).mock.calls;
+    const calls = vi.mocked(cropPicture).mock.calls;
     expect(calls).toHaveLength(2);
     expect(calls[0]![0]).toBe(first);
     expect((await calls[1]![0].arrayBuffer()).byteLength).toBe(9);

@@ -3,7 +3,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppBarWithBackButton } from '@/components/app-bars/app-bars';
 import { useCamera, type PictureSource } from '@/platform/device/camera';
-import { Scaffold, pageRoute, useNavigator, useRouteId, type ScaffoldHandle } from '@/platform/ui';
+import {
+  Scaffold,
+  pageRoute,
+  showDialog,
+  useNavigator,
+  useRouteId,
+  type NavigatorController,
+  type ScaffoldHandle,
+} from '@/platform/ui';
+import { ErrorDialog } from '@/components/dialogs';
 import { CropPage, loadCropper } from './crop-page';
 import { ImageCaptureBody, ImageCaptureBottomBar } from './image-capture-view';
 import { Uploader } from './uploader';
@@ -13,6 +22,23 @@ export const IMAGE_CAPTURE_PAGE_NAME = 'ImageCapture';
 export interface ImageCaptureProps {
   /** The opener's scaffold. */
   readonly scaffoldKey: ScaffoldHandle | undefined;
+  /** False where the device could not list its cameras: the camera button then says there is none. */
+  readonly camerasListed?: boolean;
+}
+
+/** Where the device could not list its cameras. */
+function showNoCameraDialog(navigator: NavigatorController): void {
+  void showDialog(
+    navigator,
+    () => (
+      <ErrorDialog
+        title="Camera"
+        text="No cameras are available for taking a picture."
+        callback={() => undefined}
+      />
+    ),
+    { barrierDismissible: false, paperStyle: { borderRadius: 10 } },
+  );
 }
 
 interface Picked {
@@ -21,7 +47,7 @@ interface Picked {
   readonly id: number;
 }
 
-export function ImageCapture({ scaffoldKey }: ImageCaptureProps) {
+export function ImageCapture({ scaffoldKey, camerasListed = true }: ImageCaptureProps) {
   const camera = useCamera();
   const navigator = useNavigator();
   const routeId = useRouteId();
@@ -54,7 +80,7 @@ export function ImageCapture({ scaffoldKey }: ImageCaptureProps) {
 
   const actions = {
     picked: picked?.file ?? null,
-    onCamera: () => pick('camera'),
+    onCamera: () => (camerasListed ? pick('camera') : showNoCameraDialog(navigator)),
     onLibrary: () => pick('library'),
     onCrop: crop,
     onDrop: () => setPicked(null),

@@ -1,9 +1,9 @@
 // Opens the account picture page as the drawer and the profile header do: the device is asked for its cameras
-// first; when it cannot answer, the "Camera" dialog shows instead.
+// first. Where it cannot answer (a browser on a plain-http address) the page still opens for the photo library,
+// and the "Camera" dialog shows when the camera is asked for.
 import { useCallback } from 'react';
-import { ErrorDialog } from '@/components/dialogs';
 import { useCamera } from '@/platform/device/camera';
-import { pageRoute, showDialog, useNavigator, type ScaffoldHandle } from '@/platform/ui';
+import { pageRoute, useNavigator, type ScaffoldHandle } from '@/platform/ui';
 import { IMAGE_CAPTURE_PAGE_NAME, ImageCapture } from './image-capture';
 
 export function useOpenImageCapture(): (scaffoldKey: ScaffoldHandle | undefined) => Promise<void> {
@@ -11,25 +11,18 @@ export function useOpenImageCapture(): (scaffoldKey: ScaffoldHandle | undefined)
   const navigator = useNavigator();
   return useCallback(
     async (scaffoldKey) => {
-      try {
-        await camera.availableCameras();
-        void navigator.push(
-          pageRoute(() => <ImageCapture scaffoldKey={scaffoldKey} />, { name: IMAGE_CAPTURE_PAGE_NAME }),
-        );
-      } catch (error) {
-        console.log(String(error));
-        void showDialog(
-          navigator,
-          () => (
-            <ErrorDialog
-              title="Camera"
-              text="No cameras are available for taking a picture."
-              callback={() => undefined}
-            />
-          ),
-          { barrierDismissible: false, paperStyle: { borderRadius: 10 } },
-        );
-      }
+      const camerasListed = await camera.availableCameras().then(
+        () => true,
+        (error: unknown) => {
+          console.log(String(error));
+          return false;
+        },
+      );
+      void navigator.push(
+        pageRoute(() => <ImageCapture scaffoldKey={scaffoldKey} camerasListed={camerasListed} />, {
+          name: IMAGE_CAPTURE_PAGE_NAME,
+        }),
+      );
     },
     [camera, navigator],
   );

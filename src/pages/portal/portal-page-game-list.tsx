@@ -12,7 +12,11 @@ import { LocationBloc } from '@/bloc/location/location-bloc';
 import { LocationLoadSuccess } from '@/bloc/location/location-state';
 import { PortalPageBloc } from '@/bloc/portal-page/portal-page-bloc';
 import { LoadPortalPage, RefreshPortalPage } from '@/bloc/portal-page/portal-page-event';
-import { PortalPageLoaded, type PortalPageState } from '@/bloc/portal-page/portal-page-state';
+import {
+  PortalPageLoaded,
+  PortalPageLoadFailure,
+  type PortalPageState,
+} from '@/bloc/portal-page/portal-page-state';
 import { SimpleButton } from '@/components/buttons/simple-button';
 import { CustomDialog } from '@/components/dialogs/custom-dialog';
 import { Game } from '@/entities/game';
@@ -26,7 +30,7 @@ import { MatchPages } from '@/pages/match-pages';
 import { ChallengeUsersPageFromPortalPage } from '@/pages/challenge-users/challenge-users-page-from-portal-page';
 import { PelmoraRankingButton } from '@/pages/profile/pelmora-ranking-button';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor, readableOn } from '@/theme/colors';
+import { cssColor, readableOn, withOpacity } from '@/theme/colors';
 import { GameCard, gameCardKey } from '@/widgets/game-card';
 import { shareInvitation } from './challenge-friends';
 
@@ -154,11 +158,32 @@ export function PortalPageGameList({ position, user, profile, createMatchPage }:
           onTap={() => void shareInvitation((message) => scaffold.showSnackBar(message))}
         />
         <SimpleButton text="Challenge Pelmora Users" highlighted onTap={challengeUsers} />
+        <PortalLoadFailure />
         {Object.values(MatchListTypeEnum).map((type) => (
           <PortalSection key={type} type={type} user={user} />
         ))}
       </Box>
     </PullToRefresh>
+  );
+}
+
+/** Said once above the sections while the player's matches could not be read. */
+function PortalLoadFailure() {
+  const state = useBlocState(PortalPageBloc);
+  if (!(state instanceof PortalPageLoadFailure)) return null;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        p: '12px',
+        borderRadius: '8px',
+        textAlign: 'center',
+        backgroundColor: cssColor(withOpacity(0xff000000, 0.2)),
+        color: cssColor(ApplicationTheme.current.titleText),
+      }}
+    >
+      {state.message}
+    </Box>
   );
 }
 
@@ -180,6 +205,8 @@ function SectionCards({ section, state, user }: { section: Section; state: Porta
   const gameInfoBloc = useBloc(GameInfoBloc);
   // The example match is made once per section, so its date stays put across rebuilds.
   const [example] = useState(() => Game.isExample(user, section.exampleStatus, section.exampleName));
+  // The failure is said once above the sections; they wait for the pull that tries again.
+  if (state instanceof PortalPageLoadFailure) return null;
   if (!(state instanceof PortalPageLoaded)) {
     return (
       <Box sx={{ display: 'flex', justifyContent: 'center', p: '10px' }}>

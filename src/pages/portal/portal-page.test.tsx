@@ -16,6 +16,7 @@ import { PageNavigator } from '@/pages/page-navigator';
 import { CollectionNames } from '@/utilities/collection-names';
 import { makePosition } from '@/utilities/position';
 import { PortalPage } from './portal-page';
+import { PORTAL_LOAD_FAILED_TEXT } from '@/bloc/portal-page/portal-page-state';
 import {
   HOME,
   ME,
@@ -167,6 +168,20 @@ describe('the sections', () => {
 });
 
 describe('the position', () => {
+  test('own matches that cannot be read are said instead of endless spinners; a pull shows the lists', async () => {
+    const s = await portal((memory) => storeMatch(memory, 'mine', { date: new Date(2027, 4, 1, 19), own: true }));
+    const spy = vi.spyOn(s.repositories.gameRepository, 'listParticipantGames');
+    spy.mockRejectedValueOnce(new Error('offline'));
+    mountOnNavigator(s, () => <PortalPage />);
+    await flush();
+    expect((await screen.findByRole('alert')).textContent).toBe(PORTAL_LOAD_FAILED_TEXT);
+    expect(screen.queryByLabelText('Loading Current Matches')).toBeNull();
+    pull();
+    await flush();
+    await vi.waitFor(() => expect(cardNames('Current Matches').join()).toContain('mine'));
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   test('without a device position the portal loads around the home pool hall; a pull sends no position', async () => {
     const s = await portal();
     const sent = watchPortal(s);

@@ -8,9 +8,12 @@ import { GameModel } from '@/bloc/game-old/game-model';
 import { GameRepository } from '@/bloc/game-old/game-repository';
 import { gameDocument, stamp, T0 } from '@/entities/test-fixtures';
 import { User } from '@/entities/user';
-import { FCMSend } from '@/models/fcm-send';
+import { FCMSend } from '@/data/api-client/fcm-send';
 import { settle } from '@/platform/bloc/test-support';
-import { DOUBLE_TAP_WINDOW_MS, pageRoute } from '@/platform/ui';
+import { DOUBLE_TAP_WINDOW_MS, pageRoute, type NavigatorController } from '@/platform/ui';
+import { NotificationTypeEnum } from '@/models/enums';
+import { Notification } from '@/models/notification';
+import { showNotificationDialog } from '../home/push-dialogs';
 import type { JsonMap } from '@/utilities/document-reader';
 import { flush, renderSignedIn } from '../games/page-test-support';
 import { HOW_TO_PLAY_TITLES, PelmoraGamePage } from './pelmora-game-page';
@@ -63,6 +66,7 @@ async function seedMatch(
 
 interface Phone {
   services: TestServices;
+  navigator: NavigatorController;
   pushes: { to: string | null; text: string | null }[];
   stored(): Promise<JsonMap>;
   /** The route stack's pages, bottom first, not counting those leaving. */
@@ -96,6 +100,7 @@ async function livePage(
   const { store } = services.memory.backend;
   return {
     services,
+    navigator,
     pushes,
     stored: async () => (await store.getDoc(store.doc('games', 'g3'))).data() ?? {},
     pages: () =>
@@ -154,6 +159,7 @@ describe('turns', () => {
 
     const pats = await livePage('p2', [], []);
     await tap(submitButton());
+    expect(await screen.findByText(ScoreSubmitMessages.notAScore)).toBeTruthy();
     expect((await pats.stored()).participantTwoGameList).toEqual([]);
     expect(pats.pushes).toEqual([]);
   });
@@ -235,6 +241,42 @@ describe('the end', () => {
     patsPhone.add(new ForfeitGame(patsPhone.state.game));
     await flush();
     expect(await screen.findByText(FORFEIT_MESSAGE)).toBeTruthy();
+  });
+
+  test('a forfeit the store refuses keeps the forfeiter on the page, says so, and play goes on', async () => {
+    const pats = await livePage('p2', [3, 3], [4, 4], { fromDetail: true });
+    pats.services.memory.backend.store.failNext('updateDoc', { path: 'games/g3' });
+    await tap(card().getByRole('button', { name: 'Forfeit' }));
+    await tap(screen.getByText('Yes'));
+    expect(await screen.findByText(ScoreSubmitMessages.forfeitNotSaved)).toBeTruthy();
+    expect((await pats.stored()).gamePlayStatusEnum).toBe('GamePlayStatusEnum.Ready');
+    expect(pats.pages()).toHaveLength(3);
+    expect(screen.queryByText('You are about to forfeit.')).toBeNull();
+    await enter(2);
+    expect((await pats.stored()).participantTwoGameList).toEqual([4, 4, 2]);
+  });
+
+  test.each([
+    ['the result', 'Game over! Hank Hustle won!', 0],
+    ['the tie', 'Game over! It was a tie!', 0],
+    ['a turn', "It's your turn to play 3 Ball", 1],
+  ])('%s push arriving over the live page of its match: %i dialogs of its own', async (_name, body, dialogs) => {
+    const pats = await livePage('p2', [], []);
+    const push = Notification.fromJson({
+      notification: { title: '3 Ball Notification', body },
+      data: { id: 'g3', type: `NotificationTypeEnum.${NotificationTypeEnum.GameNotification}` },
+    })!;
+    const { services, navigator } = pats;
+    const ctx = {
+      navigator,
+      gameInfoBloc: services.blocs.gameInfoBloc,
+      gameSearchRepository: services.repositories.gameSearchRepository,
+      gamePlayRepository: services.repositories.gamePlayRepository,
+      log: () => {},
+    };
+    act(() => showNotificationDialog(ctx, push, new User('p2', 'p2@example.com'), null));
+    await flush();
+    expect(screen.queryAllByText(body)).toHaveLength(dialogs);
   });
 
   test('a Completed match with seven entries opens no dialog', async () => {

@@ -25,6 +25,7 @@ import { cssColor } from '@/theme/colors';
 import { LogoBackBar } from '@/pages/game-info/logo-back-bar';
 import { PelmoraGameView } from './pelmora-game-view';
 import { leaveLivePage } from './pelmora-score-card';
+import { useLiveMatchOnScreen } from './live-match-on-screen';
 import { gameOverMessage, needsGameOverCheck } from './three-ball-rules';
 
 export const HOW_TO_PLAY_TITLES = [
@@ -150,6 +151,7 @@ export function PelmoraGamePage({ gameId, gamePlayId }: PelmoraGamePageProps) {
   const [store] = useState(() => defaultDocumentStore());
   const bloc = useOwnedBloc(() => new GameBloc(new GameRepository(new GameModel(store))));
   const [, rebuild] = useState(0);
+  useLiveMatchOnScreen(gameId);
   const watch = useRef<LiveMatchWatch | null>(null);
   watch.current ??= new LiveMatchWatch(
     store,

@@ -2,6 +2,7 @@
 // itself.
 import Box from '@mui/material/Box';
 import type { GameBloc } from '@/bloc/game-old/game-bloc';
+import type { Game } from '@/entities/game';
 import { useBlocState } from '@/platform/bloc/react';
 import type { DocumentStore } from '@/platform/store';
 import { cssColor } from '@/theme/colors';
@@ -68,6 +69,31 @@ export function participantTableRow(name: string, list: readonly number[] | null
   );
 }
 
+/** The racks and totals of both participants, from a match as given. */
+export function ThreeBallScoreTable({ game }: { readonly game: Game }) {
+  return (
+    <Box
+      component="table"
+      aria-label="Score board"
+      sx={{ width: '100%', tableLayout: 'fixed', borderSpacing: '4px 6px' }}
+    >
+      <thead>
+        <tr>
+          {['', '1', '2', '3', 'Total'].map((h) => (
+            <th key={h} style={{ fontWeight: 400, width: h === '' ? '28%' : undefined }}>
+              <ScoreBoardText value={h} />
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {participantTableRow(firstWord(game.participantOneName), game.participantOneGameList)}
+        {participantTableRow(firstWord(game.participantTwoName), game.participantTwoGameList)}
+      </tbody>
+    </Box>
+  );
+}
+
 export interface PelmoraScoreBoardProps {
   readonly gameBloc: GameBloc;
   readonly gameId: string;
@@ -83,27 +109,7 @@ export function PelmoraScoreBoard({ gameBloc, gameId, store }: PelmoraScoreBoard
       style={decorationCss(neutralRaised())}
       sx={{ height: '20vh', display: 'flex', alignItems: 'center', px: '8px' }}
     >
-      {game && (
-        <Box
-          component="table"
-          aria-label="Score board"
-          sx={{ width: '100%', tableLayout: 'fixed', borderSpacing: '4px 6px' }}
-        >
-          <thead>
-            <tr>
-              {['', '1', '2', '3', 'Total'].map((h) => (
-                <th key={h} style={{ fontWeight: 400, width: h === '' ? '28%' : undefined }}>
-                  <ScoreBoardText value={h} />
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {participantTableRow(firstWord(game.participantOneName), game.participantOneGameList)}
-            {participantTableRow(firstWord(game.participantTwoName), game.participantTwoGameList)}
-          </tbody>
-        </Box>
-      )}
+      {game && <ThreeBallScoreTable game={game} />}
     </Box>
   );
 }

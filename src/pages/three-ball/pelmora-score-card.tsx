@@ -6,9 +6,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUp from '@mui/icons-material/KeyboardArrowUp';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
-import type { GameBloc } from '@/bloc/game-old/game-bloc';
 import { ForfeitGame, ScoreSubmitted } from '@/bloc/game-old/game-event';
+import { ScoreSubmitMessages, type GameBloc } from '@/bloc/game-old/game-bloc';
 import {
+  ForfeitFailed,
+  GameForfeited,
   ParticipantOneInTurn,
   ParticipantTwoInTurn,
   ScoreSubmitFailed,
@@ -20,7 +22,6 @@ import { User } from '@/entities/user';
 import { useBloc, useBlocListener, useBlocState } from '@/platform/bloc/react';
 import type { DocumentStore } from '@/platform/store';
 import { showDialog, useNavigator, useScaffold, useSingleTap, type NavigatorController } from '@/platform/ui';
-import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor, readableOn } from '@/theme/colors';
 import { decorationCss } from '@/theme/decorations';
 import { neutralRaised } from './neutral-style';
@@ -35,6 +36,10 @@ import {
 import { useLiveMatch } from './use-live-match';
 
 const GREY = 0xff9e9e9e;
+// The help tells players "Blue means you": the arrows of the player in turn are blue, whatever the theme.
+const IN_TURN_BLUE = 0xff066aa2;
+// Every control of the card is at least a finger high.
+const CONTROL_HEIGHT = 44;
 const SUBMIT_FILL = 0xffbcc10c;
 const OTHER_FILL = 0xfff92913;
 const WHITE = cssColor(0xffffffff);
@@ -42,13 +47,16 @@ const WHITE = cssColor(0xffffffff);
 /** How many routes "Yes" and "Ok" close: the dialog, the live page and the page it was opened from. */
 export const ROUTES_CLOSED_AT_END = 3;
 
-/** Pops the dialog, the live page and the route beneath; the first route (home) always stays. */
-export function leaveLivePage(navigator: NavigatorController): void {
-  for (let i = 0; i < ROUTES_CLOSED_AT_END; i++) navigator.pop();
+/**
+ * Pops the dialog, the live page and the route beneath; the first route (home) always stays. With the dialog
+ * already closed, one route fewer.
+ */
+export function leaveLivePage(navigator: NavigatorController, routes = ROUTES_CLOSED_AT_END): void {
+  for (let i = 0; i < routes; i++) navigator.pop();
 }
 
 function boxFill(active: boolean): string {
-  return cssColor(active ? ApplicationTheme.current.primaryColor : GREY);
+  return cssColor(active ? IN_TURN_BLUE : GREY);
 }
 
 export interface ScoreCardTickerProps {
@@ -67,7 +75,7 @@ export function ScoreCardTicker({ active, flipped, participant, scoreHandler }: 
       aria-label={flipped ? 'Score down' : 'Score up'}
       data-active={active}
       onClick={onClick}
-      sx={{ width: 72, height: 34, borderRadius: '5px', backgroundColor: boxFill(active) }}
+      sx={{ width: 72, height: CONTROL_HEIGHT, borderRadius: '5px', backgroundColor: boxFill(active) }}
     >
       <Arrow sx={{ color: WHITE }} />
     </ButtonBase>
@@ -138,7 +146,7 @@ export function ScoreCardButton({ text, onTap, disabled = false }: ScoreCardButt
       onClick={onClick}
       sx={{
         width: 72,
-        height: 34,
+        height: CONTROL_HEIGHT,
         borderRadius: '5px',
         backgroundColor: cssColor(fill),
         color: cssColor(readableOn(fill, 0xffffffff)),
@@ -170,7 +178,10 @@ function ForfeitDialog({ onYes }: { onYes: () => void }) {
   );
 }
 
-/** Opens the forfeit dialog; "Yes" forfeits the match and leaves the live page. */
+/**
+ * Opens the forfeit dialog; "Yes" closes it and forfeits the match. The card leaves the live page once the
+ * machine has stored the forfeit (`GameForfeited`), and stays with a word when it could not.
+ */
 export function forfeitDialog(
   navigator: NavigatorController,
   game: Game,
@@ -179,9 +190,9 @@ export function forfeitDialog(
   setForfeitId: (userId: string) => void,
 ): void {
   const yes = () => {
-    gameBloc.add(new ForfeitGame(game));
+    navigator.pop();
     setForfeitId(user.userId ?? '');
-    leaveLivePage(navigator);
+    gameBloc.add(new ForfeitGame(game));
   };
   void showDialog(navigator, () => <ForfeitDialog onYes={yes} />, { barrierDismissible: false });
 }
@@ -200,6 +211,7 @@ export function ScoreCardCenterColumn(props: ScoreCardCenterColumnProps) {
   const { gameBloc, gameId, store, inning, score, resetScore, setForfeitId } = props;
   const authentication = useBloc(AuthenticationBloc);
   const navigator = useNavigator();
+  const scaffold = useScaffold();
   const game = useLiveMatch(store, gameId);
   if (!game) return null;
   const user = User.fromBloc(authentication);
@@ -208,6 +220,8 @@ export function ScoreCardCenterColumn(props: ScoreCardCenterColumnProps) {
       console.log('This score is being submitted: ');
       console.log(String(score));
       gameBloc.add(new ScoreSubmitted(game, score, user));
+    } else {
+      scaffold.showSnackBar({ content: ScoreSubmitMessages.notAScore, durationMs: 3000 });
     }
     resetScore();
   };
@@ -299,6 +313,7 @@ export function PelmoraScoreCard({
   const state = useBlocState(gameBloc);
   const authentication = useBloc(AuthenticationBloc);
   const scaffold = useScaffold();
+  const navigator = useNavigator();
   const game = useLiveMatch(store, gameId);
   const userId = authentication.state.currentUser?.userId ?? null;
   const participantKey: ParticipantKey =
@@ -306,8 +321,15 @@ export function PelmoraScoreCard({
       ? 'participantOne'
       : 'participantTwo';
 
-  // A score the machine did not take comes back onto the counter, with the reason.
+  // A score the machine did not take comes back onto the counter, with the reason. A stored forfeit leaves the
+  // page; one that was not stored keeps it, and the forfeiter sees the end of the match like anyone.
   useBlocListener(gameBloc, (next) => {
+    if (next instanceof GameForfeited) return leaveLivePage(navigator, ROUTES_CLOSED_AT_END - 1);
+    if (next instanceof ForfeitFailed) {
+      setForfeitId('');
+      scaffold.showSnackBar({ content: next.message, durationMs: 3000 });
+      return;
+    }
     if (!(next instanceof ScoreSubmitFailed)) return;
     setCounters((c) => ({ ...c, [participantKey]: next.score }));
     scaffold.showSnackBar({ content: next.message, durationMs: 3000 });

@@ -2,6 +2,7 @@
 // the browser; where a plugin has none (app information) the browser answer comes from the build itself.
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
 import { Geolocation, type Position } from '@capacitor/geolocation';
@@ -173,12 +174,29 @@ export class CapacitorLifecycle implements AppLifecycleSource {
 }
 
 const OPENABLE = /^(https?:|mailto:|tel:|sms:|geo:|maps:)/i;
+// Apps the phone may or may not have: only the phone can say (their schemes are declared in the phone projects).
+const APP_SCHEMES = /^comgooglemaps:/i;
 
 export class CapacitorLauncher implements ExternalLauncher {
+  constructor(private readonly native: () => boolean = isNative) {}
+
   async canOpen(url: string) {
+    if (APP_SCHEMES.test(url)) {
+      // A browser has no way to tell whether an app would take the address.
+      if (!this.native()) return false;
+      // A phone build without the launcher plugin says no, and the maps web page opens instead.
+      return AppLauncher.canOpenUrl({ url }).then(
+        (answer) => answer.value,
+        () => false,
+      );
+    }
     return OPENABLE.test(url);
   }
   async open(url: string) {
+    if (APP_SCHEMES.test(url) && this.native()) {
+      await AppLauncher.openUrl({ url });
+      return;
+    }
     // Links come from stored documents: anything but these schemes (a "javascript:" one) would run in the page.
     if (!OPENABLE.test(url))
       throw new Error(`Cannot open ${JSON.stringify(url)}: not a web, mail, phone or map link`);

@@ -2,7 +2,7 @@
 // browser (which shrinks while a keyboard covers the page).
 import { Capacitor } from '@capacitor/core';
 import { Keyboard } from '@capacitor/keyboard';
-import { Observable, distinctUntilChanged, shareReplay, startWith } from 'rxjs';
+import { Observable, distinctUntilChanged, of, shareReplay, startWith } from 'rxjs';
 
 export function browserKeyboardInset(win: Window = window): Observable<number> {
   return new Observable<number>((subscriber) => {
@@ -29,9 +29,15 @@ export function phoneKeyboardInset(): Observable<number> {
   }).pipe(startWith(0), distinctUntilChanged());
 }
 
-/** The keyboard inset of the platform the app runs on, shared by every view. */
+/**
+ * The keyboard inset of the platform the app runs on, shared by every view. On iOS the web view keeps its size
+ * (the keyboard's `resize` is "none" in capacitor.config.ts) and the app clears the keyboard itself; Android
+ * resizes the web view around the keyboard, so there is nothing left to clear.
+ */
 export function keyboardInsetSource(): Observable<number> {
-  const source = Capacitor.isNativePlatform() ? phoneKeyboardInset() : browserKeyboardInset();
+  const platform = Capacitor.getPlatform();
+  const source =
+    platform === 'ios' ? phoneKeyboardInset() : platform === 'android' ? of(0) : browserKeyboardInset();
   return source.pipe(shareReplay({ bufferSize: 1, refCount: true }));
 }
 

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { BehaviorSubject } from 'rxjs';
+import { UiEnvironmentProvider } from './environment';
 import { NavigatorController } from './navigator-controller';
 import { NavigatorHost, showDialog, useBackGuard, useNavigator, useRouteEntered } from './navigator';
 import { createRoute, pageRoute } from './route';
@@ -125,6 +127,20 @@ describe('scaffold', () => {
     expect(screen.queryByText('drawer content')).toBeNull();
     act(() => handle!.openDrawer());
     expect(screen.getByText('drawer content')).toBeTruthy();
+  });
+
+  test("the keyboard inset is applied once: a scaffold inside another one's body adds nothing", () => {
+    const { container } = render(
+      <UiEnvironmentProvider value={{ platform: 'ios', keyboardInset: new BehaviorSubject(300) }}>
+        <SnackBarHost>
+          <Scaffold>
+            <Scaffold>tab page</Scaffold>
+          </Scaffold>
+        </SnackBarHost>
+      </UiEnvironmentProvider>,
+    );
+    const bodies = [...container.querySelectorAll('main')].map((m) => m.style.marginBottom);
+    expect(bodies).toEqual(['300px', '0px']);
   });
 });
 

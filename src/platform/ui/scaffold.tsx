@@ -196,8 +196,12 @@ export function useScaffold(): ScaffoldHandle {
   return handle ?? root;
 }
 
-// The body shrinks while the on-screen keyboard covers the bottom of the screen. Only the body follows the
-// keyboard: the page that holds the scaffold is not rebuilt by it.
+// Set inside a scaffold's body, whose bottom already clears the keyboard.
+const KeyboardInsetTaken = createContext(false);
+
+// The body shrinks while the on-screen keyboard covers the bottom of the screen, once: a scaffold inside another
+// one's body (a home page tab) adds nothing more. Only the body follows the keyboard: the page that holds the
+// scaffold is not rebuilt by it.
 function ScaffoldBody({
   scroll,
   style,
@@ -207,12 +211,13 @@ function ScaffoldBody({
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const inset = useKeyboardInset();
+  const keyboard = useKeyboardInset();
+  const inset = useContext(KeyboardInsetTaken) ? 0 : keyboard;
   return (
     <main
       style={{ flex: 1, minHeight: 0, overflowY: scroll ? 'auto' : 'hidden', marginBottom: inset, ...style }}
     >
-      {children}
+      <KeyboardInsetTaken.Provider value={true}>{children}</KeyboardInsetTaken.Provider>
     </main>
   );
 }

@@ -1,8 +1,8 @@
 // Sends a game push message through the cloud-function endpoint, authorised by the sender's ID token.
 import axios, { type AxiosInstance, type CreateAxiosDefaults } from 'axios';
-import { buildSettings } from '../config/build-settings';
-import { printLine, registerSecret } from '../platform/logging';
-import type { FCMessage } from './fc-message';
+import { buildSettings } from '../../config/build-settings';
+import type { FCMessage } from '../../models/fc-message';
+import { printLine, registerSecret } from '../../platform/logging';
 
 export const SEND_GAME_NOTIFICATION_PATH = '/sendGameNotification';
 export const FCM_RECEIVE_TIMEOUT_MS = 100000;

@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { FCMessage } from './fc-message';
+import { FCMessage } from '../../models/fc-message';
 import { FCMSend } from './fcm-send';
 
 interface Received {
