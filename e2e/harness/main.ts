@@ -371,8 +371,9 @@ const harness = {
     await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
     const plays = new GamePlayRepository(store);
     const play = await plays.createGamePlay(game);
-    if (hostWins > 0 && play) {
-      play.participantOneGameList = Array.from({ length: hostWins }, (_, i) => i + 1);
+    // The score record takes one game at a time, as the phone scores them.
+    for (let game = 1; play && game <= hostWins; game++) {
+      play.participantOneGameList = [...play.participantOneGameList, game];
       await plays.updateGamePlay(play);
     }
     return game.gameId!;
