@@ -9,6 +9,8 @@ import { RECONNECT_CEILINGS_MS, reconnectDelay } from '../reconnect-delay';
 
 export const DEVICE_TOKEN_KEY = 'pelmora.messaging.deviceToken';
 const UNAUTHORIZED = 4401;
+// The backend closed this device for a newer registration of the same player: coming back would close that one.
+const REPLACED = 4409;
 // A fresh ID token is sent this long before the current one expires.
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
 
@@ -141,7 +143,7 @@ export class LocalMessaging extends MessagingStreams implements MessagingClient 
       this.socket = null;
       this.connected = false;
       clearTimeout(this.renewTimer);
-      this.scheduleReconnect(event.code === UNAUTHORIZED);
+      if (event.code !== REPLACED) this.scheduleReconnect(event.code === UNAUTHORIZED);
     };
   }
 
