@@ -27,3 +27,15 @@ test('the app loads and shows the welcome page to a new visitor on a phone', asy
   expect(errors).toEqual([]);
   await context.close();
 });
+
+// On a slow network the page itself is the app's dark screen with its "Please wait..." until the script runs.
+test('before the script runs the page is dark and says to wait', async () => {
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.route(/\.js(\?|$)/, (route) => route.abort());
+  await page.goto(inject('backendUrl'));
+  await page.getByText('Please wait...').waitFor();
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(34, 35, 39)');
+  await page.screenshot({ path: screenshotPath('first-screen-before-script') });
+  await context.close();
+});

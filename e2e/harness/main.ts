@@ -98,6 +98,13 @@ const harness = {
     await auth.signInWithEmailAndPassword(email, password);
   },
 
+  /** Signs in as the account and gives the e-mail address its account document holds. */
+  async accountEmail(email: string, password: string): Promise<string | null> {
+    await auth.signInWithEmailAndPassword(email, password);
+    return User.fromJson((await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap)
+      .emailAddress;
+  },
+
   async signOut(): Promise<void> {
     await auth.signOut();
   },
@@ -105,6 +112,15 @@ const harness = {
   /** True once the documents and the device connections are both open. */
   connected(): boolean {
     return store.connected && messaging.connected;
+  },
+
+  currentUserId(): string {
+    return uid();
+  },
+
+  /** True once the documents connection is open. */
+  documentsConnected(): boolean {
+    return store.connected;
   },
 
   async startMessaging(): Promise<void> {
@@ -189,6 +205,21 @@ const harness = {
     await sender.send(await auth.getIdToken());
   },
 
+  /** Sends the 3 Ball turn push and gives how many of the receiver's devices the backend handed it to. */
+  async turnPushDelivered(gameId: string, receiverId: string): Promise<number> {
+    const message = new FCMessage()
+      .addReceiverId(receiverId)
+      .addTitle('3 Ball Notification')
+      .addMessage("It's your turn to play 3 Ball")
+      .addGameId(gameId);
+    const response = await fetch(new URL('/sendGameNotification', origin), {
+      method: 'POST',
+      headers: { authorization: `Bearer ${await auth.getIdToken()}`, 'content-type': 'application/json' },
+      body: JSON.stringify(message.toJson()),
+    });
+    return ((await response.json()) as { delivered?: number }).delivered ?? 0;
+  },
+
   pushes(): ReceivedPush[] {
     return pushes;
   },
@@ -243,11 +274,25 @@ const harness = {
   },
 
   /** Hosts an open race of the signed-in player at a pool hall at this position, tomorrow. */
-  async hostOpenMatchAt(name: string, hostName: string, latitude: number, longitude: number): Promise<string> {
+  async hostOpenMatchAt(
+    name: string,
+    hostName: string,
+    latitude: number,
+    longitude: number,
+  ): Promise<string> {
     const game = new Game(uid(), hostName, '');
     game.gameName = name;
     game.gameTypeEnum = GameTypeEnum.Nine_Ball;
-    game.gameLocation = new Address('Casper Cues', '1 Rail Road, Casper', '', '', '', 'place-casper', latitude, longitude);
+    game.gameLocation = new Address(
+      'Casper Cues',
+      '1 Rail Road, Casper',
+      '',
+      '',
+      '',
+      'place-casper',
+      latitude,
+      longitude,
+    );
     game.gameDateTime = new Date(Date.now() + 86_400_000);
     game.participantOneId = uid();
     game.participantOneName = hostName;
@@ -292,6 +337,91 @@ const harness = {
     await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
     await new GamePlayRepository(store).createGamePlay(game);
     return game.gameId!;
+  },
+
+  /**
+   * Hosts a race to 3 of the signed-in player (participant one) against the opponent, already under way with no
+   * weight given, at the host's home pool hall, with its score record; `hostWins` games already won by the host.
+   */
+  async hostRaceInProgress(
+    name: string,
+    hostName: string,
+    opponentId: string,
+    opponentName: string,
+    hostWins = 0,
+  ): Promise<string> {
+    const host = User.fromJson(
+      (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
+    );
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Eight_Ball;
+    game.raceToGames = 3;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() + 3_600_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    game.participantTwoId = opponentId;
+    game.participantTwoName = opponentName;
+    game.participantOneHandicap = 0;
+    game.participantTwoHandicap = 0;
+    game.participantOneGameList = [];
+    game.participantTwoGameList = [];
+    game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
+    await store.setDoc(store.doc(CollectionNames.games, game.gameId!), game.toJson());
+    const plays = new GamePlayRepository(store);
+    const play = await plays.createGamePlay(game);
+    // The score record takes one game at a time, as the phone scores them.
+    for (let game = 1; play && game <= hostWins; game++) {
+      play.participantOneGameList = [...play.participantOneGameList, game];
+      await plays.updateGamePlay(play);
+    }
+    return game.gameId!;
+  },
+
+  /** A 3 Ball match of the signed-in host against the opponent, played out and lost by the host (more strokes). */
+  async hostLostThreeBall(
+    name: string,
+    hostName: string,
+    opponentId: string,
+    opponentName: string,
+  ): Promise<string> {
+    const host = User.fromJson(
+      (await store.getDoc(store.doc(CollectionNames.users, uid()))).data() as JsonMap,
+    );
+    const game = new Game(uid(), hostName, '');
+    game.gameName = name;
+    game.gameTypeEnum = GameTypeEnum.Three_Ball;
+    game.gameLocation = host.homeLocation;
+    game.gameDateTime = new Date(Date.now() - 3_600_000);
+    game.participantOneId = uid();
+    game.participantOneName = hostName;
+    game.participantTwoId = opponentId;
+    game.participantTwoName = opponentName;
+    game.participantOneGameList = [5, 6, 4];
+    game.participantTwoGameList = [3, 2, 3];
+    // Played out on the device: the backend takes the end of a 3 Ball match from a player's update.
+    game.gamePlayStatusEnum = GamePlayStatusEnum.InProgress;
+    const ref = store.doc(CollectionNames.games, game.gameId!);
+    await store.setDoc(ref, game.toJson());
+    await new GamePlayRepository(store).createGamePlay(game);
+    game.gamePlayStatusEnum = GamePlayStatusEnum.Completed;
+    await store.updateDoc(ref, { gamePlayStatusEnum: game.toJson().gamePlayStatusEnum ?? null });
+    return game.gameId!;
+  },
+
+  /** The games each player has won on the match's score record. */
+  async scoreRecordWins(gameId: string): Promise<[number, number]> {
+    const play = await new GamePlayRepository(store).getGamePlayByGameId(gameId);
+    if (!play) throw new Error(`No score record for ${gameId}`);
+    return [play.participantOneGameList.length, play.participantTwoGameList.length];
+  },
+
+  /** How many matches of this host carry this name. */
+  async matchesNamed(hostId: string, name: string): Promise<number> {
+    const q = query(store.collection(CollectionNames.games), where('hostId', '==', hostId));
+    const docs = (await store.getDocs(q)).docs;
+    return docs.filter((d) => (d.data() as JsonMap).gameName === name).length;
   },
 
   /** The stored match's status and both score lists. */

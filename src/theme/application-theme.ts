@@ -11,7 +11,7 @@ import type {
   TextTheme,
 } from './application-theme-base';
 import { ApplicationThemeDark, type ThemeValueSource } from './application-theme-dark';
-import { alphaBlend, cssColor, legibleOn, withOpacity, type ArgbColor } from './colors';
+import { alphaBlend, cssColor, legibleOn, readableOn, withOpacity, type ArgbColor } from './colors';
 import { fontStack } from './fonts';
 import './mui-augment';
 
@@ -134,7 +134,11 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
         main: cssColor(set.accentColor),
         contrastText: cssColor(legibleOn(set.accentColor, set.buttonText)),
       },
-      error: { main: cssColor(scheme.error), contrastText: cssColor(on.onError) },
+      // Error texts sit on the page: the scheme's red, lightened just enough to read there.
+      error: {
+        main: cssColor(readableOn(scheme.background, scheme.error)),
+        contrastText: cssColor(on.onError),
+      },
       background: { default: cssColor(scheme.background), paper: cssColor(scheme.surface) },
       text: {
         primary: cssColor(set.titleText),
@@ -148,7 +152,21 @@ export function buildMuiTheme(set: ApplicationThemeBase, textTheme: TextTheme = 
     components: {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       MuiCard: { styleOverrides: { root: { backgroundColor: cssColor(set.cardColor) } } },
+      // A native button takes the browser's own font (Arial); every tappable label reads in the text around it.
+      // The keyboard's focus shows on every tappable view (the yellow buttons and the cards included).
+      MuiButtonBase: {
+        styleOverrides: {
+          root: {
+            fontFamily: 'inherit',
+            '&.Mui-focusVisible': { outline: `3px solid ${cssColor(set.accentColor)}`, outlineOffset: '2px' },
+          },
+        },
+      },
       MuiButton: { defaultProps: { color: 'accent' } },
+      // The switch's tap target is 44 px (38 by default); the track keeps its size.
+      MuiSwitch: {
+        styleOverrides: { root: { height: 44, padding: '15px 12px' }, switchBase: { padding: 12 } },
+      },
       MuiAppBar: {
         defaultProps: { color: 'default', elevation: 0 },
         styleOverrides: { root: { backgroundColor: cssColor(set.backgroundAppBar), color: cssColor(WHITE) } },

@@ -17,10 +17,13 @@ import { useBloc } from '@/platform/bloc/react';
 import { printLine } from '@/platform/logging';
 import { sheetRoute, useNavigator, useSingleTap, type NavigatorController, type Route } from '@/platform/ui';
 import { SquareButton } from '@/theme/square-button';
+import { ApplicationTheme } from '@/theme/application-theme';
+import { cssColor, readableOn } from '@/theme/colors';
 
 export const FARGO_RATE_SORT_ORDER = 'lastName,firstName';
 export const SEARCH_FAILED = 'The FargoRate search failed. Please check your connection and try again.';
 const SHEET_GREY = '#f5f5f5';
+const SHEET_GREY_ARGB = 0xfff5f5f5;
 
 /** The first and last name, as the search field starts with them. */
 export function searchPrefill(user: User): string {
@@ -140,7 +143,8 @@ export function FargoRateSearchSheet({ work, user, profile, closeOnTap, route }:
     );
     if (closeOnTap) closeSheet();
   };
-  const busy = work.status === FargoRateBindingStatus.searching || work.status === FargoRateBindingStatus.binding;
+  const busy =
+    work.status === FargoRateBindingStatus.searching || work.status === FargoRateBindingStatus.binding;
   return (
     <div
       data-testid="fargo-rate-search-sheet"
@@ -156,7 +160,9 @@ export function FargoRateSearchSheet({ work, user, profile, closeOnTap, route }:
       }}
     >
       <div style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-        <div style={{ padding: '0 16px 12px', fontSize: 18, fontWeight: 600 }}>Find your FargoRate record</div>
+        <div style={{ padding: '0 16px 12px', fontSize: 18, fontWeight: 600 }}>
+          Find your FargoRate record
+        </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px' }}>
           <TextField
             label="Player name"
@@ -167,7 +173,12 @@ export function FargoRateSearchSheet({ work, user, profile, closeOnTap, route }:
             slotProps={{
               input: {
                 disableUnderline: true,
-                style: { borderRadius: 10, border: '1px solid #bdbdbd', color: '#212121', background: '#ffffff' },
+                style: {
+                  borderRadius: 10,
+                  border: '1px solid #bdbdbd',
+                  color: '#212121',
+                  background: '#ffffff',
+                },
               },
               inputLabel: { style: { color: '#616161' } },
               htmlInput: { enterKeyHint: 'search' },
@@ -193,7 +204,13 @@ export function FargoRateSearchSheet({ work, user, profile, closeOnTap, route }:
         )}
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0 8px' }}>
-        <Button onClick={closeSheet}>Cancel</Button>
+        {/* The accent, darkened just enough to read on the light sheet. */}
+        <Button
+          onClick={closeSheet}
+          sx={{ color: cssColor(readableOn(SHEET_GREY_ARGB, ApplicationTheme.current.accentColor)) }}
+        >
+          Cancel
+        </Button>
       </div>
     </div>
   );

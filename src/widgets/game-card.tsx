@@ -178,7 +178,11 @@ export function PreviousGameCard({ game, user, onTap }: Omit<GameCardProps, 'sor
           sx={{
             fontSize: style.fontSize,
             fontFamily: style.fontFamily,
-            color: style.color === undefined ? undefined : cssColor(style.color),
+            // The result's colour, moved just enough to read on the card.
+            color:
+              style.color === undefined
+                ? undefined
+                : cssColor(readableOn(ApplicationTheme.current.cardColor, style.color)),
           }}
         >
           {game.getGameStatusString(user)}

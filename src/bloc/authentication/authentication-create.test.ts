@@ -104,11 +104,11 @@ describe('AuthenticationBloc: creating an account', () => {
     expect((await world.store.getDocs(query(world.store.collection('users')))).empty).toBe(true);
   });
 
-  test('the same failure again publishes nothing new', async () => {
+  test('the same failure again is published again, so the second try is answered too', async () => {
     world.auth.addAccount(EMAIL, 'another-password');
     await create(form({}));
     await create(form({ nickname: 'Other' }));
-    expect(kinds()).toEqual(['AuthenticationError']);
+    expect(kinds()).toEqual(['AuthenticationError', 'AuthenticationError']);
   });
 
   test('without a home location: both documents are written, then the error; the account stays signed in', async () => {

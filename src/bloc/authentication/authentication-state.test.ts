@@ -29,7 +29,8 @@ describe('authentication states', () => {
     ['Uninitialized', new Uninitialized(), new Uninitialized(), true],
     ['Unauthenticated', new Unauthenticated(), new Unauthenticated(), true],
     ['different kinds', new Authenticating(), new Unauthenticated(), false],
-    ['errors with the same text', new AuthenticationError('taken'), new AuthenticationError('taken'), true],
+    // A repeated failure is told again.
+    ['errors with the same text', new AuthenticationError('taken'), new AuthenticationError('taken'), false],
     ['errors with other texts', new AuthenticationError('taken'), new AuthenticationError('weak'), false],
     [
       'created with the same records',

@@ -95,7 +95,10 @@ export class AuthenticationUserCreated extends AuthenticationState {
   }
 }
 
-/** Creating an account failed; carries the failure's text. */
+/**
+ * Creating an account failed; carries the failure's text. Equal only to itself: a second try that fails the same
+ * way is published too, so the player hears of it and the form takes taps again.
+ */
 export class AuthenticationError extends AuthenticationState {
   constructor(readonly message: string) {
     super();
@@ -103,5 +106,9 @@ export class AuthenticationError extends AuthenticationState {
 
   override get props(): readonly unknown[] {
     return [this.message];
+  }
+
+  override equals(other: unknown): boolean {
+    return other === this;
   }
 }

@@ -18,7 +18,8 @@ interface IconTapProps {
 function IconTap({ icon, size, color, label, onTap }: IconTapProps) {
   const Icon = IconHelper.buttonIconEnumToIconData(icon);
   return (
-    <IconButton aria-label={label} onClick={onTap}>
+    // At least 48 px, a finger's size, whatever the icon's.
+    <IconButton aria-label={label} onClick={onTap} sx={{ minWidth: 48, minHeight: 48 }}>
       <Icon style={{ fontSize: size, color: cssColor(color) }} />
     </IconButton>
   );

@@ -47,7 +47,15 @@ export function CircularUserAvatar({ pictureUrl, size, onTap }: CircularUserAvat
       aria-label="player picture"
       tabIndex={0}
       onClick={tap.onClick}
-      style={{ cursor: 'pointer' }}
+      // A small picture still takes a finger: the tap target is at least 44 px.
+      style={{
+        cursor: 'pointer',
+        minWidth: 44,
+        minHeight: 44,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       <CircularAccountPicture url={pictureUrl ?? ''} size={size} />
     </div>

@@ -173,10 +173,13 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
 
   const rows = (entries: Entry[]) =>
     entries.map((e) => (
-      <ListItemButton key={e.title} onClick={e.onTap}>
-        <ListItemIcon sx={{ color: cssColor(WHITE), minWidth: 40 }}>{e.icon}</ListItemIcon>
-        <ListItemText primary={e.title} slotProps={{ primary: { style: { color: cssColor(WHITE) } } }} />
-      </ListItemButton>
+      // Each entry is an item of the list, its button inside.
+      <Box component="li" key={e.title} sx={{ listStyle: 'none' }}>
+        <ListItemButton onClick={e.onTap}>
+          <ListItemIcon sx={{ color: cssColor(WHITE), minWidth: 40 }}>{e.icon}</ListItemIcon>
+          <ListItemText primary={e.title} slotProps={{ primary: { style: { color: cssColor(WHITE) } } }} />
+        </ListItemButton>
+      </Box>
     ));
 
   return (
@@ -233,9 +236,13 @@ export function PelmoraDrawer({ scaffoldKey, onClose }: PelmoraDrawerProps) {
       </Box>
       <List sx={{ flex: 1, overflowY: 'auto', background }}>
         {rows(main)}
-        <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        <Box component="li" aria-hidden sx={{ listStyle: 'none' }}>
+          <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        </Box>
         {rows(legal)}
-        <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        <Box component="li" aria-hidden sx={{ listStyle: 'none' }}>
+          <Divider sx={{ borderColor: cssColor(DIVIDER) }} />
+        </Box>
         {rows([logout])}
       </List>
       <Box

@@ -1,5 +1,6 @@
 // The place field of the forms: a tap searches the places service, the picked place becomes the field's Address,
 // shown as a line of text over a small map.
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { GoogleStaticMapView, MAP_SHADOW_GREY } from '@/components/maps';
 import type { Address } from '@/entities/address';
@@ -72,7 +73,27 @@ export function AddressField(props: AddressFieldProps) {
   return <AddressFormField {...props} />;
 }
 
+/**
+ * The width the field gives its map: the map fills the field, never runs past it. Until the field is measured (and
+ * where nothing measures, as in tests), the screen's width.
+ */
+function useMapWidth(box: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(([entry]) => {
+      const measured = Math.floor(entry?.contentRect.width ?? 0);
+      if (measured > 0) setWidth(measured);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [box]);
+  return width ?? (typeof window === 'undefined' ? 390 : window.innerWidth);
+}
+
 export function AddressFormField({ fieldKey, label, initialValue, onSaved, onChanged }: AddressFieldProps) {
+  const box = useRef<HTMLDivElement>(null);
   const picker = usePlacesPicker();
   const { value, setValue, error, validate } = useFormField<Address | null>({
     fieldKey,
@@ -88,17 +109,26 @@ export function AddressFormField({ fieldKey, label, initialValue, onSaved, onCha
       onChanged?.(address);
     });
 
-  const screenWidth = typeof window === 'undefined' ? 390 : window.innerWidth;
+  const mapWidth = useMapWidth(box);
   return (
     <FieldBox label={label} startIcon={<MapOutlined />} onTap={selectAddress} error={error}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', overflow: 'hidden' }}>
+      <div
+        ref={box}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          overflow: 'hidden',
+          width: '100%',
+        }}
+      >
         <span>{value ? addressLine(value) : ADDRESS_PROMPT}</span>
         {value && (
           <GoogleStaticMapView
             latitude={value.latitude ?? 0}
             longitude={value.longitude ?? 0}
-            width={screenWidth}
-            height={screenWidth / 3}
+            width={mapWidth}
+            height={mapWidth / 3}
             borderColor={ApplicationTheme.current.primaryColor}
             shadowColor={MAP_SHADOW_GREY}
             isMapClickable={false}

@@ -3,10 +3,9 @@
 // tap target.
 import type { KeyboardEvent, ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import FormHelperText from '@mui/material/FormHelperText';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor } from '@/theme/colors';
-
-const ERROR_RED = 0xfff44336;
+import { cssColor, readableOn } from '@/theme/colors';
 
 export interface FieldBoxProps {
   readonly label: string;
@@ -50,7 +49,8 @@ export function FieldBox({
           gap: 1,
           boxSizing: 'border-box',
           padding: `${padding[0]}px ${padding[1]}px ${padding[2]}px ${padding[3]}px`,
-          border: `1px solid ${cssColor(error ? ERROR_RED : 0xff000000)}`,
+          border: '1px solid',
+          borderColor: error ? 'error.main' : cssColor(0xff000000),
           borderRadius: '4px',
           backgroundColor: cssColor(theme.cardColor),
           color: cssColor(theme.titleText),
@@ -67,7 +67,10 @@ export function FieldBox({
             px: '4px',
             fontSize: 12,
             lineHeight: '16px',
-            color: cssColor(theme.captionText),
+            // In error the label turns the error colour, as a text field's does, readable on the box's fill.
+            color: cssColor(
+              error ? readableOn(theme.cardColor, ApplicationTheme.colorScheme.error) : theme.captionText,
+            ),
             backgroundColor: cssColor(theme.cardColor),
             borderRadius: '2px',
           }}
@@ -82,13 +85,10 @@ export function FieldBox({
         <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
       </Box>
       {error && (
-        <Box
-          component="p"
-          role="alert"
-          sx={{ m: 0, mt: '8px', ml: '8px', fontSize: 12, color: cssColor(ERROR_RED), textAlign: 'start' }}
-        >
+        // The text fields' own message line: same colour, size and inset.
+        <FormHelperText error role="alert" sx={{ mx: '14px' }}>
           {error}
-        </Box>
+        </FormHelperText>
       )}
     </Box>
   );

@@ -6,11 +6,12 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { ApplicationTheme } from '@/theme/application-theme';
-import { cssColor, withOpacity, type ArgbColor } from '@/theme/colors';
+import { alphaBlend, cssColor, readableOn, withOpacity, type ArgbColor } from '@/theme/colors';
 import type { FocusNode } from './focus-node';
 
 export const LOGIN_GREY: ArgbColor = 0xff9e9e9e;
 const BLACK: ArgbColor = 0xff000000;
+const WHITE: ArgbColor = 0xffffffff;
 /** The sign-in fields sit in a box this high, room for the message line included. */
 export const LOGIN_FIELD_HEIGHT = 70;
 
@@ -55,11 +56,14 @@ function coloursOf(look: FieldLook): Colours {
   const theme = ApplicationTheme.current;
   if (look === 'login') {
     const grey = cssColor(LOGIN_GREY);
+    const fill = alphaBlend(withOpacity(LOGIN_GREY, 0.12), WHITE);
+    // The typed text, the label and the counter: the grey, darkened just enough to read on the fill.
+    const text = cssColor(readableOn(fill, LOGIN_GREY));
     return {
-      text: grey,
-      label: grey,
+      text,
+      label: text,
       icon: grey,
-      fill: cssColor(withOpacity(LOGIN_GREY, 0.12)),
+      fill: cssColor(fill),
       border: grey,
       focusedBorder: grey,
       labelWeight: 700,

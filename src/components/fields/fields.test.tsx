@@ -55,7 +55,7 @@ describe('checks run only when the form is validated', () => {
         <PhoneField />
       </>,
     );
-    await user.type(input('Email Address'), 'Ann@Example.com');
+    await user.type(input('Email Address'), 'Ann@Example');
     await user.type(input('Password'), '1234567');
     expect(screen.queryByText(/Please/)).toBeNull();
     expect(validate()).toBe(false);

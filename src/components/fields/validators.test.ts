@@ -36,17 +36,19 @@ describe('validateEmailAddress', () => {
     ['ann@example.com', null],
     ["o'neil+pool/8=ball?{x}|~`#$%&*^_-!@club-house.example.co.uk", null],
     ['first.last@example.com', null],
-    // Unanchored: whatever surrounds a lower-case address does not matter.
+    // Unanchored: whatever surrounds an address does not matter.
     ['  ann@example.com  ', null],
     ['mail me: <ann@example.com>!', null],
-    ['Ann@example.com', null], // the match starts after the capital: "nn@example.com"
     ['ann..b@example.com', null], // "b@example.com" matches
     ['ann@example.com.', null],
-    // Case-sensitive: a capital just before or after the at sign leaves no match.
-    ['annA@example.com', BAD_EMAIL],
-    ['ann@Example.com', BAD_EMAIL],
-    ['ANN@EXAMPLE.COM', BAD_EMAIL],
-    ['ann@example.C', BAD_EMAIL], // the last label must start lower-case
+    // Capitals anywhere, as phones type them.
+    ['Ann@example.com', null],
+    ['annA@example.com', null],
+    ['Nina@Example.com', null],
+    ['ANN@EXAMPLE.COM', null],
+    ['ann@example.C', null],
+    ['ANN@-X.COM', BAD_EMAIL],
+    ['ANN@EXAMPLE', BAD_EMAIL],
   ])('%j gives %j', (value, message) => {
     expect(validateEmailAddress(value)).toBe(message);
   });

@@ -4,10 +4,10 @@
 /** A field's check: null for acceptable text, else the message shown under the box. */
 export type FieldValidator = (value: string | null | undefined) => string | null;
 
-// Searched anywhere in the text and case-sensitive on purpose: text around an address does not matter, an
-// upper-case letter next to the at sign does.
+// Searched anywhere in the text: text around an address does not matter. Any case: phones type capitals, and an
+// address is stored as typed.
 const EMAIL_PATTERN =
-  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/;
+  /[a-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z0-9](?:[a-z0-9-]*[a-z0-9])?/i;
 
 export const MIN_PASSWORD_LENGTH = 8;
 

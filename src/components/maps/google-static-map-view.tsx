@@ -88,7 +88,8 @@ function StaticMapPicture({
             draggable={false}
             onLoad={() => setLoad('loaded')}
             onError={() => setLoad('failed')}
-            style={{ height: '100%', width: 'auto', flex: 'none' }}
+            // The picture fills its box; one that came back at another shape is cropped, not bordered.
+            style={{ height: '100%', width: '100%', objectFit: 'cover', flex: 'none' }}
           />
         </div>
       )}

@@ -40,10 +40,21 @@ export const VERIFIED_CONGRATULATIONS = 'Congratulations, you are now verified!'
 export const VERIFIED_TEXT =
   'Verified Pelmora players have played 10 matches and proven to be reliable challengers.';
 
-function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+/** A notification of a picture only: its title, else its text, names it for a screen reader. */
+function pictureLabel(notification: InAppNotification): string {
+  return notification.title || notification.body || 'Notification';
+}
+
+function Tappable({ onTap, label, children }: { onTap: () => void; label?: string; children: ReactNode }) {
   const tap = useSingleTap(onTap);
   return (
-    <div role="button" tabIndex={0} onClick={tap.onClick} style={{ cursor: 'pointer', maxWidth: '100%' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={tap.onClick}
+      style={{ cursor: 'pointer', maxWidth: '100%' }}
+    >
       {children}
     </div>
   );
@@ -52,15 +63,17 @@ function Tappable({ onTap, children }: { onTap: () => void; children: ReactNode 
 /** A tappable card box with the cards' spacing around it. */
 function CardFrame({
   onTap,
+  label,
   style,
   children,
 }: {
   onTap: () => void;
+  label?: string;
   style: CSSProperties;
   children?: ReactNode;
 }) {
   return (
-    <Tappable onTap={onTap}>
+    <Tappable onTap={onTap} label={label}>
       <div style={{ padding: InAppNotificationComponents.padding }}>
         <div data-testid="notification-card" style={style}>
           {children}
@@ -133,6 +146,7 @@ export function ImageToWebUrlNotificationWidget({ notification }: { notification
   return (
     <CardFrame
       onTap={onTap}
+      label={pictureLabel(notification)}
       style={{
         ...InAppNotificationDecoration.borderDecoration(highlight, ApplicationTheme.current.cardColor),
         overflow: 'hidden',
@@ -220,7 +234,7 @@ export function PopUpDialogNotificationWidget({ notification }: { notification: 
       printLine('turn active to inactive'),
     );
   return (
-    <Tappable onTap={showDialog}>
+    <Tappable onTap={showDialog} label={pictureLabel(notification)}>
       <div style={{ padding: '10px 20px' }}>
         <NetworkCardPicture url={notification.imageUrl} loading={<LoadingDefault />} />
       </div>

@@ -2,8 +2,10 @@
 // the saved values to the authentication machine; what follows is the page's listener's business.
 import { useRef, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { CreateUserFromEmail } from '@/bloc/authentication/authentication-event';
+import { AuthenticationError } from '@/bloc/authentication/authentication-state';
 import { Agreement } from '@/components/common/agreement';
 import {
   AddressField,
@@ -17,7 +19,7 @@ import {
 } from '@/components/fields';
 import type { Address } from '@/entities/address';
 import { NewAccountData } from '@/models/new-account-data';
-import { useBloc } from '@/platform/bloc/react';
+import { useBloc, useBlocListener } from '@/platform/bloc/react';
 import { ApplicationTheme } from '@/theme/application-theme';
 import { cssColor } from '@/theme/colors';
 import { darknMbox, decorationCss, isDarkTheme, nMbox } from '@/theme/decorations';
@@ -27,13 +29,15 @@ export const CreateAccountKeys = {
   createButton: '__createAccountPage:createAccountButton__',
 } as const;
 
-function CreateAccountButton({ onTap }: { onTap: () => void }) {
+function CreateAccountButton({ onTap, busy }: { onTap: () => void; busy: boolean }) {
   const dark = isDarkTheme();
   const theme = ApplicationTheme.current;
   return (
     <ButtonBase
       data-testid={CreateAccountKeys.createButton}
       onClick={onTap}
+      disabled={busy}
+      aria-busy={busy}
       style={{
         ...decorationCss(dark ? darknMbox : nMbox),
         backgroundColor: cssColor(dark ? theme.backgroundColor : theme.buttonText),
@@ -44,9 +48,11 @@ function CreateAccountButton({ onTap }: { onTap: () => void }) {
         fontFamily: theme.fontName,
         fontWeight: 600,
         fontSize: 14,
+        gap: 12,
       }}
     >
       CREATE ACCOUNT
+      {busy && <CircularProgress size={18} sx={{ color: 'accent.main' }} aria-label="creating the account" />}
     </ButtonBase>
   );
 }
@@ -66,11 +72,22 @@ export function CreateAccountView() {
   };
   const data = useRef(new NewAccountData());
   const [, setHome] = useState<Address | null>(null);
+  // One sign-up at a time: a second tap while one is under way would be refused as an address in use.
+  const sending = useRef(false);
+  const [busy, setBusy] = useState(false);
+  useBlocListener(AuthenticationBloc, (state) => {
+    if (state instanceof AuthenticationError && sending.current) {
+      sending.current = false;
+      setBusy(false);
+    }
+  });
 
   const createAccount = () => {
-    if (!formKey.validate()) return;
+    if (sending.current || !formKey.validate()) return;
     formKey.save();
     const d = data.current;
+    sending.current = true;
+    setBusy(true);
     authenticationBloc.add(
       new CreateUserFromEmail(
         d.emailAddress,
@@ -130,7 +147,7 @@ export function CreateAccountView() {
           }}
         />
         <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
-          <CreateAccountButton onTap={createAccount} />
+          <CreateAccountButton onTap={createAccount} busy={busy} />
         </div>
         <Agreement />
       </div>

@@ -204,6 +204,7 @@ function PoolTableSizeWidget({ size, chosen }: { size: PoolTableSizeEnum; chosen
       sx={{
         borderRadius: '30px',
         p: '12px 24px',
+        minHeight: 44,
         fontFamily: 'inherit',
         fontSize: 14,
         backgroundColor: chosen ? cssColor(ApplicationTheme.current.highlightColor) : 'transparent',

@@ -12,7 +12,6 @@ import { AccountBloc } from '@/bloc/account/account-bloc';
 import { AccountLoaded } from '@/bloc/account/account-state';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { useAfterFirstFrame } from '@/components/common/after-first-frame';
-import { BackAndActionNav } from '@/components/app-bars/app-bars';
 import { PelmoraGlyphIcon } from '@/components/app-bars/pelmora-icons';
 import { GameActionButton } from '@/components/buttons/game-action-button';
 import { SimpleButton } from '@/components/buttons/simple-button';
@@ -90,9 +89,11 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
+// Two fields side by side where both fit their text (a date needs about 165 px), one above the other on a narrow
+// phone.
 function Halves({ children }: { children: [ReactNode, ReactNode] }) {
   return (
-    <Box sx={{ display: 'flex', gap: '10px', '& > *': { flex: 1, minWidth: 0 } }}>
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px', '& > *': { flex: '1 1 165px', minWidth: 0 } }}>
       <div>{children[0]}</div>
       <div>{children[1]}</div>
     </Box>
@@ -259,29 +260,6 @@ function GameCreateView() {
       scrollBody={false}
       bodyStyle={{ display: 'flex', flexDirection: 'column' }}
       backgroundColor={cssColor(ApplicationTheme.current.backgroundColor)}
-      appBar={
-        <BackAndActionNav
-          popResult
-          actions={[
-            <IconButton
-              key="left"
-              aria-label="previous match"
-              sx={{ color: arrowColor }}
-              onClick={() => arrow('left')}
-            >
-              <ArrowBack sx={{ fontSize: 24 }} />
-            </IconButton>,
-            <IconButton
-              key="right"
-              aria-label="next match"
-              sx={{ color: arrowColor }}
-              onClick={() => arrow('right')}
-            >
-              <ArrowForward sx={{ fontSize: 24 }} />
-            </IconButton>,
-          ]}
-        />
-      }
     >
       <NoAutoScrollList
         testId="game-create-form"
@@ -298,7 +276,26 @@ function GameCreateView() {
               form.drafts = { entryFee: entryFeeKey.value, prizeMoney: prizeKey.value };
             }}
           >
-            <Box sx={{ ...textStyleCss(ApplicationTheme.headline) }}>Create Match</Box>
+            {/* The arrows sit by the title: the home page's bar is the only bar here. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: '8px' }}>
+              <Box sx={{ ...textStyleCss(ApplicationTheme.headline) }}>Create Match</Box>
+              <Box sx={{ display: 'flex', mr: '-12px' }}>
+                <IconButton
+                  aria-label="previous match"
+                  sx={{ color: arrowColor, width: 48, height: 48 }}
+                  onClick={() => arrow('left')}
+                >
+                  <ArrowBack sx={{ fontSize: 24 }} />
+                </IconButton>
+                <IconButton
+                  aria-label="next match"
+                  sx={{ color: arrowColor, width: 48, height: 48 }}
+                  onClick={() => arrow('right')}
+                >
+                  <ArrowForward sx={{ fontSize: 24 }} />
+                </IconButton>
+              </Box>
+            </Box>
             <Box sx={{ ...textStyleCss(ApplicationTheme.subtitle), textAlign: 'center' }}>{SUBTITLE}</Box>
             <GenericTextField
               fieldKey={nameKey}
@@ -426,7 +423,8 @@ function GameCreateView() {
                     aria-label="Race to Games"
                     min={1}
                     max={25}
-                    step={24 / 25}
+                    // Whole games: an arrow key moves one game (a step of 24/25 truncated back to 1).
+                    step={1}
                     value={game.raceToGames ?? 1}
                     onChange={(_, value) => {
                       game.raceToGames = Math.trunc(value as number);

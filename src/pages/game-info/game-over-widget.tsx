@@ -9,7 +9,14 @@ import type { Game } from '@/entities/game';
 import type { GamePlay } from '@/entities/game-play';
 import type { User } from '@/entities/user';
 import { useBloc, useBlocState } from '@/platform/bloc/react';
-import { darkGameCardBoxDecoration, darknMbox, decorationCss, lightModeBoxDecoration, withFill } from '@/theme/decorations';
+import { readableOn } from '@/theme/colors';
+import {
+  darkGameCardBoxDecoration,
+  darknMbox,
+  decorationCss,
+  lightModeBoxDecoration,
+  withFill,
+} from '@/theme/decorations';
 import { isDarkTheme, useViewer } from './game-info-common';
 import { GOLD } from './game-play-style-helper';
 
@@ -32,7 +39,15 @@ export function GameOverWidget({ primaryButton, secondaryButton, title, content 
   if (!(state instanceof GameInfoPageLoaded)) return <LoadingResource name="Game Verification" />;
   const box = isDarkTheme() ? withFill(darknMbox, 0xff303030) : lightModeBoxDecoration;
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100%', padding: '20px 0' }}>
+    <div
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        minHeight: '100%',
+        padding: '20px 0',
+      }}
+    >
       <div
         style={{
           ...decorationCss(box),
@@ -50,7 +65,8 @@ export function GameOverWidget({ primaryButton, secondaryButton, title, content 
         <GameActionButton
           title={primaryButton.title}
           buttonColor={GOLD}
-          contentColor={WHITE}
+          // White, darkened just enough to read on the gold.
+          contentColor={readableOn(GOLD, WHITE)}
           onTap={primaryButton.onTap}
         />
         <GameActionButton
@@ -77,7 +93,13 @@ export function verifyQuestion(game: Game, gamePlay: GamePlay | null, user: User
   );
 }
 
-export function VerifyResultsWidget({ game, gamePlay }: { readonly game: Game; readonly gamePlay: GamePlay | null }) {
+export function VerifyResultsWidget({
+  game,
+  gamePlay,
+}: {
+  readonly game: Game;
+  readonly gamePlay: GamePlay | null;
+}) {
   const bloc = useBloc(GameInfoBloc);
   const { user } = useViewer();
   const [answered, setAnswered] = useState(false);

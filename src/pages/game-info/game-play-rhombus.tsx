@@ -17,7 +17,7 @@ export function GamePlayRhombus({
   const darkText = dark && game.gamePlayStatusEnum === GamePlayStatusEnum.Contested;
   const fill = style.gamePlayStatusColor(dark);
   return (
-    <div style={{ position: 'relative', width: 154, height: 60, flexShrink: 0 }}>
+    <div style={{ position: 'relative', width: '100%', maxWidth: 154, height: 60, flexShrink: 0 }}>
       <div
         data-testid="rhombus"
         style={{

@@ -1,5 +1,5 @@
 // The scrolling column of the match's parts; each part decides for itself whether it shows anything.
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import type { Game } from '@/entities/game';
 import { GamePlayStatusEnum } from '@/models/enums';
 import { Scaffold, useScaffoldHandle } from '@/platform/ui';

@@ -20,6 +20,8 @@ import { RaceToGamesBar } from './race-to-games-bar';
 
 const WHITE = 0xffffffff;
 const CARD_WIDTH = 110;
+// The seats and the rhombus give way together on a narrow phone, so the panel never runs off the screen.
+const SEAT = { flex: `0 1 ${CARD_WIDTH}px`, minWidth: 0 } as const;
 
 export type Side = 'left' | 'right';
 
@@ -35,7 +37,7 @@ function EmptySeat() {
   return (
     <div
       data-testid="empty-seat"
-      style={{ width: CARD_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ ...SEAT, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <div
         style={{
@@ -92,7 +94,7 @@ function ParticipantCard({
   return (
     <div
       data-testid={`participant-${side}`}
-      style={{ width: CARD_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      style={{ ...SEAT, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
       <CircularUserAvatar
         pictureUrl={profile?.pictureUrl ?? ''}
@@ -170,7 +172,7 @@ export function GameVersusWidget({ game }: { readonly game: Game }) {
         }}
       >
         {seat('left')}
-        <div style={{ paddingTop: 10 }}>
+        <div style={{ paddingTop: 10, flex: '0 1 154px', minWidth: 110 }}>
           <GamePlayRhombus game={game} style={viewer} />
         </div>
         {seat('right')}

@@ -2,7 +2,7 @@
 // opens the match detail page.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import { AuthenticationBloc } from '@/bloc/authentication/authentication-bloc';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';
 import { LoadGameInfoPage } from '@/bloc/game-info/game-info-event';

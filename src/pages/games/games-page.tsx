@@ -2,11 +2,9 @@
 import { useEffect, useRef } from 'react';
 import { GameListBloc } from '@/bloc/game-list/game-list-bloc';
 import { LoadGameList } from '@/bloc/game-list/game-list-event';
-import { AppBarComponents } from '@/components/app-bars/app-bars';
 import { AppClosingDialog } from '@/components/dialogs';
 import { useBloc } from '@/platform/bloc/react';
 import { Scaffold, showDialog, useBackGuard, useNavigator } from '@/platform/ui';
-import { PageNames } from '../page-navigator';
 import { GameListWrapper } from './game-list';
 
 export const GAMES_LIST_STORAGE_KEY = 'GamesCurrentTabView';
@@ -26,11 +24,9 @@ export function GamesPage() {
     void showDialog(navigator, () => <AppClosingDialog />, { barrierDismissible: false });
     return false;
   });
+  // Under the home page's own bar: a second bar's close would have no page to close.
   return (
-    <Scaffold
-      appBar={AppBarComponents.backAndActionNav([<span key="empty" />], PageNames.gamesPage)}
-      scrollBody={false}
-    >
+    <Scaffold scrollBody={false}>
       <GameListWrapper storageKey={GAMES_LIST_STORAGE_KEY} />
     </Scaffold>
   );

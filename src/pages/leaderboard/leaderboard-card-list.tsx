@@ -1,6 +1,6 @@
 // The leaderboard's list of cards, growing by one page each time it is scrolled to its end.
 import { useRef, type RefObject } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import Box from '@mui/material/Box';
 import { LeaderboardBloc } from '@/bloc/leaderboard/leaderboard-bloc';
 import { LoadLeaderboard, LoadLowerLeaderboard } from '@/bloc/leaderboard/leaderboard-event';

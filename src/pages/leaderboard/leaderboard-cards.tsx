@@ -69,7 +69,8 @@ const link = (text: string, onTap: () => void, label?: string) => (
       event.stopPropagation();
       onTap();
     }}
-    sx={{ color: cssColor(GOLD), cursor: 'pointer' }}
+    // Underlined: the gold alone does not set a link apart from the white text around it.
+    sx={{ color: cssColor(GOLD), cursor: 'pointer', textDecoration: 'underline' }}
   >
     {text}
   </Box>
@@ -84,7 +85,9 @@ export function CurrentUserLeaderboardCard({ onSeeTopPlayers }: { readonly onSee
       sx={{
         mx: '10px',
         my: '5px',
-        height: 180,
+        // The prize text takes more lines on a narrow phone: the card grows rather than cut it.
+        minHeight: 180,
+        gap: '10px',
         boxSizing: 'border-box',
         p: '10px',
         borderRadius: '10px',
@@ -94,7 +97,15 @@ export function CurrentUserLeaderboardCard({ onSeeTopPlayers }: { readonly onSee
         justifyContent: 'space-between',
       }}
     >
-      <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', height: 60 }}>
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: '10px',
+          height: 60,
+        }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
           <AccountPicture
             url={state.pictureUrl}
@@ -111,7 +122,7 @@ export function CurrentUserLeaderboardCard({ onSeeTopPlayers }: { readonly onSee
       </Box>
       <Box
         sx={{
-          height: 100,
+          minHeight: 100,
           boxSizing: 'border-box',
           borderRadius: '10px',
           backgroundColor: cssColor(dDark),

@@ -23,7 +23,9 @@ export function RankBadgeView({ badge }: { readonly badge: RankBadge }) {
       component="span"
       data-testid="rank-number"
       sx={{
-        fontSize: badge.fontSize,
+        // Sized for the 390 px reference phone; a narrower one scales the text down with it.
+        fontSize: `min(${badge.fontSize}px, ${(badge.fontSize / 3.9).toFixed(2)}vw)`,
+        whiteSpace: 'nowrap',
         fontWeight: badge.fontWeight ?? undefined,
         color: cssColor(badge.color),
         lineHeight: 1,

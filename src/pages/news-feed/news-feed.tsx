@@ -1,5 +1,5 @@
 // The feed: the machine's cards, newest first, in a list that can be pulled to refresh.
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import Box from '@mui/material/Box';
 import { LocationBloc } from '@/bloc/location/location-bloc';
 import { NewsFeedBloc } from '@/bloc/news-feed/news-feed-bloc';

@@ -1,7 +1,7 @@
 // The sixth home page: the signed-in player's in-app notifications, or a one-line prompt for anybody else. While
 // the list is shown it also reports the outcome of linking or unlinking the rating-service record.
 import { useEffect, useRef } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import {
   FargoRateAdded,

@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import { CreateMatchBloc } from '@/bloc/create-match/create-match-bloc';
 import { InitializeMatch } from '@/bloc/create-match/create-match-event';
 import { GameInfoBloc } from '@/bloc/game-info/game-info-bloc';

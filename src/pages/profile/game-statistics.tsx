@@ -1,7 +1,7 @@
 // The statistics block: the profile page's body and the statistics dialog's content. It draws whatever the
 // statistics machine provided above holds and loads nothing itself.
 import { useState } from 'react';
-import PullToRefresh from 'react-simple-pull-to-refresh';
+import { PullToRefresh } from '@/platform/ui/pull-to-refresh';
 import Box from '@mui/material/Box';
 import { AccountBloc } from '@/bloc/account/account-bloc';
 import { AccountLoaded, AccountLoading } from '@/bloc/account/account-state';

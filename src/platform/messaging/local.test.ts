@@ -103,6 +103,50 @@ describe('LocalMessaging', () => {
     await expect(received).resolves.toMatchObject({ data: { id: 'g1' } });
   });
 
+  test('a device the backend replaced by a newer one of the same player stays off instead of taking turns', async () => {
+    const bob = await player('bob@example.com');
+    let opened = 0;
+    class CountedSocket extends WebSocket {
+      constructor(url: string) {
+        super(url);
+        opened += 1;
+      }
+    }
+    const first = new LocalMessaging({
+      baseUrl: backend.url,
+      auth: bob.auth,
+      storage: new MemoryKeyValueStorage(),
+      WebSocket: CountedSocket as unknown as new (url: string) => WebSocketLike,
+      retryDelaysMs: [20],
+    });
+    open.push(first);
+    const devices = [first];
+    for (let i = 0; i < 5; i += 1) {
+      const device = new LocalMessaging({
+        baseUrl: backend.url,
+        auth: bob.auth,
+        storage: new MemoryKeyValueStorage(),
+        WebSocket: WebSocket as unknown as new (url: string) => WebSocketLike,
+        retryDelaysMs: [20],
+      });
+      open.push(device);
+      devices.push(device);
+    }
+    await first.getToken();
+    await until(() => first.connected);
+    for (const device of devices.slice(1)) {
+      await device.getToken();
+      await until(() => device.connected);
+    }
+    await until(() => !first.connected);
+    const openedWhenReplaced = opened;
+    await new Promise((r) => setTimeout(r, 200));
+    expect(opened).toBe(openedWhenReplaced);
+    expect(first.connected).toBe(false);
+    expect(devices.slice(1).every((d) => d.connected)).toBe(true);
+    expect(backend.messaging.connectedDevices(bob.uid)).toBe(5);
+  });
+
   test('deleting the token and signing out both disconnect the device', async () => {
     const bob = await player('bob@example.com');
     const first = await bob.messaging.getToken();

@@ -5,12 +5,14 @@ import { type KeyValueStorage, defaultKeyValueStorage } from '../auth/key-value'
 import { registerSecret } from '../logging';
 import type { MessagingClient, PushPayload } from './index';
 import { MessagingStreams } from './streams';
+import { RECONNECT_CEILINGS_MS, reconnectDelay } from '../reconnect-delay';
 
 export const DEVICE_TOKEN_KEY = 'pelmora.messaging.deviceToken';
 const UNAUTHORIZED = 4401;
+// The backend closed this device for a newer registration of the same player: coming back would close that one.
+const REPLACED = 4409;
 // A fresh ID token is sent this long before the current one expires.
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
-const DEFAULT_RETRY_DELAYS_MS = [500, 1000, 2000, 5000, 10_000, 30_000];
 
 /** The part of the WebSocket class the client uses (the browser's, or the `ws` package's in tests). */
 export type WebSocketLike = Pick<WebSocket, 'send' | 'close' | 'readyState'> & {
@@ -26,7 +28,10 @@ export interface LocalMessagingOptions {
   auth: Pick<AuthClient, 'authStateChanges' | 'getIdToken'>;
   storage?: KeyValueStorage;
   WebSocket?: new (url: string) => WebSocketLike;
+  /** The longest wait before each reconnection attempt, the last one repeating; the wait is a random part of it. */
   retryDelaysMs?: readonly number[];
+  /** Uniform in [0, 1); `Math.random` by default. */
+  random?: () => number;
   now?: () => number;
 }
 
@@ -63,7 +68,7 @@ export class LocalMessaging extends MessagingStreams implements MessagingClient 
   constructor(private readonly options: LocalMessagingOptions) {
     super();
     this.storage = options.storage ?? defaultKeyValueStorage();
-    this.retryDelays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    this.retryDelays = options.retryDelaysMs ?? RECONNECT_CEILINGS_MS;
     this.authSubscription = options.auth.authStateChanges.subscribe((user) => {
       this.signedIn = user !== null;
       // Another account on this device gets its own connection.
@@ -138,7 +143,7 @@ export class LocalMessaging extends MessagingStreams implements MessagingClient 
       this.socket = null;
       this.connected = false;
       clearTimeout(this.renewTimer);
-      this.scheduleReconnect(event.code === UNAUTHORIZED);
+      if (event.code !== REPLACED) this.scheduleReconnect(event.code === UNAUTHORIZED);
     };
   }
 
@@ -158,7 +163,7 @@ export class LocalMessaging extends MessagingStreams implements MessagingClient 
 
   private scheduleReconnect(afterRefusal: boolean): void {
     if (this.closed || !this.signedIn) return;
-    const delay = this.retryDelays[Math.min(this.retries, this.retryDelays.length - 1)] ?? 1000;
+    const delay = reconnectDelay(this.retries, this.retryDelays, this.options.random);
     this.retries += 1;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {

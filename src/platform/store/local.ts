@@ -43,6 +43,7 @@ import {
   type JsonMap,
 } from './wire';
 import { checkFieldName } from './paths';
+import { RECONNECT_CEILINGS_MS, reconnectDelay } from '../reconnect-delay';
 import { DOCUMENTS_PATH, DocumentsClose, type DocumentsReply, type DocumentsRequest } from './protocol';
 
 /** The part of the WebSocket class the client uses (the browser's, or the `ws` package's in node). */
@@ -79,7 +80,6 @@ export interface LocalDocumentStoreOptions {
 // A fresh ID token is sent this long before the current one expires.
 const RENEW_BEFORE_MS = 5 * 60 * 1000;
 // Doubling from 250 ms up to 16 s.
-const DEFAULT_RETRY_DELAYS_MS = Array.from({ length: 7 }, (_, n) => 250 * 2 ** n);
 const DEFAULT_HEARTBEAT_MS = 20_000;
 const DEFAULT_HEARTBEAT_TIMEOUT_MS = 10_000;
 const OPEN = 1;
@@ -225,7 +225,7 @@ export class LocalDocumentStore implements DocumentStore {
   private closed = false;
 
   constructor(private readonly options: LocalDocumentStoreOptions) {
-    this.retryDelays = options.retryDelaysMs ?? DEFAULT_RETRY_DELAYS_MS;
+    this.retryDelays = options.retryDelaysMs ?? RECONNECT_CEILINGS_MS;
     this.authSubscription = options.auth.authStateChanges.subscribe((user) => {
       const uid = user?.uid ?? null;
       if (uid === this.uid) return;
@@ -569,9 +569,7 @@ export class LocalDocumentStore implements DocumentStore {
 
   private scheduleReconnect(): void {
     if (this.closed || this.uid === null) return;
-    const ceiling = this.retryDelays[Math.min(this.retries, this.retryDelays.length - 1)] ?? 1000;
-    // Full jitter: anywhere up to the ceiling.
-    const delay = Math.floor((this.options.random ?? Math.random)() * ceiling);
+    const delay = reconnectDelay(this.retries, this.retryDelays, this.options.random);
     this.retries += 1;
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => this.connect(), delay);

@@ -177,6 +177,8 @@ describe('a page that fails to draw', () => {
     expect(screen.getByRole('alert').textContent).toBe(
       'This page could not be shown. Go back and try again.',
     );
+    // Its own back control, since the page's app bar is gone with it.
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
     expect(await act(() => nav.maybePop())).toBe(true);
   });
 });

@@ -33,6 +33,11 @@ export function useNavigator(): NavigatorController {
   return navigator;
 }
 
+/** The navigator above this view, or null where there is none. */
+export function useOptionalNavigator(): NavigatorController | null {
+  return useContext(NavigatorContext);
+}
+
 /** The id of the route this view is drawn in. */
 export function useRouteId(): number {
   const id = useContext(RouteIdContext);

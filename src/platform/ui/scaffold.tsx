@@ -75,6 +75,12 @@ export class SnackBarQueue {
   hideCurrent(): void {
     this.current$.next(this.queue.shift());
   }
+
+  /** Takes every snack bar away, the one on screen and those waiting. */
+  clear(): void {
+    this.queue.length = 0;
+    if (this.current$.value) this.current$.next(undefined);
+  }
 }
 
 export class ScaffoldHandle {
@@ -89,6 +95,11 @@ export class ScaffoldHandle {
 
   hideCurrentSnackBar(): void {
     this.snackBars.hideCurrent();
+  }
+
+  /** Takes every snack bar away, of every page. */
+  clearSnackBars(): void {
+    this.snackBars.clear();
   }
 
   get isDrawerOpen(): boolean {
@@ -264,7 +275,12 @@ export function Scaffold({
         )}
       </div>
       {drawer && (
-        <Drawer anchor="left" open={drawerOpen} onClose={() => handle.closeDrawer()}>
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => handle.closeDrawer()}
+          slotProps={{ paper: { role: 'dialog', 'aria-modal': true, 'aria-label': 'Menu' } }}
+        >
           {drawer}
         </Drawer>
       )}
