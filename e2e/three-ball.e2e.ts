@@ -57,14 +57,12 @@ async function enter(page: Page, strokes: number): Promise<void> {
   await tap(page, submit(page));
 }
 
-test('two players play a 3 Ball match live from the games page; both see the result; it is stored Completed', async () => {
+/** Both accounts and the Ready match through the backend's own routes; the setup page stays signed in as Hank. */
+async function readyMatch(prefix: string, errors: string[]) {
   const backendUrl = inject('backendUrl');
   const run = Date.now().toString(36);
-  const hankEmail = `tb-hank-${run}@example.com`;
-  const patEmail = `tb-pat-${run}@example.com`;
-  const errors: string[] = [];
-
-  // Both accounts and the Ready match through the backend's own routes; the setup page stays signed in as Hank.
+  const hankEmail = `${prefix}-hank-${run}@example.com`;
+  const patEmail = `${prefix}-pat-${run}@example.com`;
   const setup = await newPage(errors);
   await setup.goto(suite.harness.pageUrl(backendUrl));
   await setup.waitForFunction(() => 'harness' in window);
@@ -81,6 +79,12 @@ test('two players play a 3 Ball match live from the games page; both see the res
     ([name, id]) => window.harness.hostReadyThreeBall(name!, 'Hustler Hank', id!, 'Pocket Pat'),
     [MATCH, patId],
   );
+  return { backendUrl, hankEmail, patEmail, gameId, setup };
+}
+
+test('two players play a 3 Ball match live from the games page; both see the result; it is stored Completed', async () => {
+  const errors: string[] = [];
+  const { backendUrl, hankEmail, patEmail, gameId, setup } = await readyMatch('tb', errors);
 
   const hank = await newPage(errors);
   const pat = await newPage(errors);
@@ -158,27 +162,8 @@ test('two players play a 3 Ball match live from the games page; both see the res
 }, 240_000);
 
 test('a forfeit the store refuses keeps the forfeiter on the live page with a word; the next one leaves', async () => {
-  const backendUrl = inject('backendUrl');
-  const run = Date.now().toString(36);
-  const hankEmail = `tf-hank-${run}@example.com`;
-  const patEmail = `tf-pat-${run}@example.com`;
   const errors: string[] = [];
-  const setup = await newPage(errors);
-  await setup.goto(suite.harness.pageUrl(backendUrl));
-  await setup.waitForFunction(() => 'harness' in window);
-  const patId = await setup.evaluate(
-    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Pocket Pat'),
-    [patEmail, PASSWORD],
-  );
-  await setup.evaluate(() => window.harness.signOut());
-  await setup.evaluate(
-    ([email, pass]) => window.harness.createPlayer(email!, pass!, 'Hustler Hank'),
-    [hankEmail, PASSWORD],
-  );
-  const gameId = await setup.evaluate(
-    ([name, id]) => window.harness.hostReadyThreeBall(name!, 'Hustler Hank', id!, 'Pocket Pat'),
-    [MATCH, patId],
-  );
+  const { backendUrl, patEmail, gameId, setup } = await readyMatch('tf', errors);
 
   // Pat's phone: the store answers the first write that completes the match with a refusal.
   const pat = await newPage(errors);
