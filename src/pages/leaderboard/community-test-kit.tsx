@@ -1,8 +1,8 @@
 // What the community screens' component tests share: players and leaderboard rows on the memory adapters, and
 // the real app signed in on its home page.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { BehaviorSubject } from 'rxjs';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { PelmoraApp } from '@/app';
 import { createTestServices, type TestServices } from '@/app/testing';
 import type { MemoryPorts } from '@/app/test-services';
@@ -106,6 +106,8 @@ export async function closeApps(): Promise<void> {
 export async function openFromDrawer(title: string): Promise<void> {
   fireEvent.click(screen.getByLabelText('menu'));
   fireEvent.click(await screen.findByText(title));
+  // While the drawer closes, its modal hides the rest of the app from assistive technology: wait until it is gone.
+  await waitFor(() => expect(document.querySelector('.MuiDrawer-root')).toBeNull(), { timeout: 5_000 });
   await flush();
 }
 
