@@ -161,7 +161,8 @@ describe('a player\u2019s picture', () => {
     await screen.findByLabelText('requester picture');
     await tapped(picture());
     const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getByTestId('profile-header')).toBeTruthy();
+    // The statistics content is loaded on its first opening.
+    expect(await within(dialog).findByTestId('profile-header', {}, { timeout: 10_000 })).toBeTruthy();
     expect(within(dialog).getByText('CLOSE')).toBeTruthy();
   });
 

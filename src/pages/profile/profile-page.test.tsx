@@ -126,7 +126,8 @@ describe('the statistics dialog', () => {
     await singleTap(screen.getByText('Ola').closest<HTMLElement>('[role="button"]')!);
     const dialog = await screen.findByRole('dialog');
     await vi.waitFor(() => expect(within(dialog).getByRole('heading').textContent).toBe('Ola'));
-    const inDialog = within(dialog).getByTestId('profile-header');
+    // The statistics content is loaded on its first opening.
+    const inDialog = await within(dialog).findByTestId('profile-header', {}, { timeout: 10_000 });
     expect(within(inDialog).getByText('Rank').nextSibling?.textContent).toBe('1');
     expect(within(dialog).queryByLabelText('Pelmora Ranking')).toBeNull();
     // Another player's picture takes no taps.
